@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const deviceGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'Notification',
+  'window',
+  'document',
+  'indexedDB',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: 'core/ reaches the device only through platform().' }));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'assets/', 'test-output/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Export names one by one.' },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui/**', 'react', 'react-dom', 'react/*'],
+              message: 'core/ stays free of views.',
+            },
+            {
+              group: ['**/platform/web/**', '**/platform/memory*'],
+              message: 'core/ uses platform() and platform/types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

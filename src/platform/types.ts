@@ -1,0 +1,165 @@
+// The device, behind small interfaces. core/ sees only these; web/ and memory.ts implement them.
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body bytes exactly as they arrived; decoding is the caller's. */
+  body: Uint8Array;
+}
+
+/** Rejection of `HttpClient.send` when the time limit passes before the answer is complete. */
+export class HttpTimeout extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`timeout after ${timeoutMs} ms`);
+    this.name = 'HttpTimeout';
+  }
+}
+
+export interface HttpClient {
+  /** Completes with any status; rejects with `HttpTimeout` or the transport's own error. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Preferences. Each key holds one kind of value; reading it as another kind answers undefined.
+ */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AssetReader {
+  /** A packaged UTF-8 file by its path under the asset root, for example "assets/geo/ua.geojson". */
+  readText(path: string): Promise<string>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface Lifecycle {
+  /** Returns the function that stops listening. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** A push message as the application reads it. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushMessaging {
+  /** Prepares the push service; false when it is unavailable here. */
+  initialise(): Promise<boolean>;
+  /** The device's push token, or undefined when the service refuses. */
+  token(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages that arrive while the application is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** System notifications tapped while the application was running in the background. */
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the application, if any. */
+  initialMessage(): Promise<PushMessage | undefined>;
+  /** The handler for messages that arrive while no page is in the foreground. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channel: LocalNotificationChannel;
+  payload?: string;
+}
+
+export interface LocalNotifications {
+  /** Prepares the service; `onTap` receives the payload of a tapped notification. */
+  initialise(options: {
+    icon: string;
+    onTap: (payload: string | undefined) => void;
+  }): Promise<void>;
+  /** The payload of the notification whose tap launched the application, if any. */
+  launchPayload(): Promise<{ payload: string | undefined } | undefined>;
+  requestPermission(): Promise<boolean | undefined>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface HomeWidgets {
+  setGroupId(groupId: string): Promise<void>;
+  saveText(key: string, value: string): Promise<void>;
+  getText(key: string): Promise<string | undefined>;
+  /** Redraws one widget; both the Android provider name and the iOS kind name are given. */
+  redraw(names: { android: string; ios: string }): Promise<void>;
+  canPin(): Promise<boolean>;
+  pin(names: { android: string; ios: string }): Promise<void>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'denied_forever' | 'prompt' | 'unavailable';
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+export interface Location {
+  permission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  current(): Promise<Position>;
+}
+
+export interface Share {
+  text(text: string): Promise<void>;
+}
+
+export interface Browser {
+  open(url: string): Promise<void>;
+}
+
+export interface Haptics {
+  heavy(): Promise<void>;
+}
+
+export interface AlertTone {
+  play(): Promise<void>;
+}
+
+export interface Log {
+  debug(line: string): void;
+}
+
+export interface Platform {
+  http: HttpClient;
+  prefs: KeyValueStore;
+  assets: AssetReader;
+  lifecycle: Lifecycle;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  widgets: HomeWidgets;
+  location: Location;
+  share: Share;
+  browser: Browser;
+  haptics: Haptics;
+  tone: AlertTone;
+  log: Log;
+}

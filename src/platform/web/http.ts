@@ -1,0 +1,33 @@
+import { HttpTimeout, type HttpClient, type HttpRequest, type HttpResponse } from '../types.ts';
+
+/** `fetch` with a per-request limit that covers the headers and the whole body. */
+export class FetchHttp implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)) {}
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, req.timeoutMs);
+    try {
+      const res = await this.fetchImpl(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: controller.signal,
+        // The service's own cache headers decide; a 304 must reach the caller as a 304.
+        cache: 'no-store',
+        credentials: 'omit',
+      });
+      const body = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, body };
+    } catch (e) {
+      if (timedOut) throw new HttpTimeout(req.timeoutMs);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
