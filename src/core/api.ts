@@ -1,0 +1,255 @@
+// The one client of the alert service: GETs its JSON endpoints into records, maps every request
+// failure onto ApiException, and posts the device's push registration.
+import { config } from '../config.ts';
+import { HttpTimeout } from '../platform/types.ts';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types.ts';
+import { Analytics } from './analytics_models.ts';
+import { isObject, readRows, wrongType } from './json.ts';
+import type { JsonObject } from './json.ts';
+import {
+  AlertsSnapshot,
+  FeedData,
+  FirePoint,
+  RegionHistory,
+  Stats,
+  ThreatEvent,
+  type LatLng,
+  type Ring,
+} from './models.ts';
+
+/** A failed request: a code word ("timeout", "rate_limited", "http_503", "bad_shape", or the
+ * transport's error text) and the HTTP status, 0 when no answer arrived. */
+export class ApiException extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number,
+  ) {
+    super(`ApiException(${status}): ${code}`);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** An answer whose body is not valid UTF-8 or not valid JSON. */
+export class FormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FormatError';
+  }
+}
+
+// Fatal, so a broken byte sequence fails instead of turning into U+FFFD. Without streaming a
+// decoder keeps no state between calls, so one serves every answer.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function parseBody(body: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch (e) {
+    throw new FormatError('answer is not valid UTF-8', { cause: e });
+  }
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new FormatError(`answer is not valid JSON: ${(e as Error).message}`, { cause: e });
+  }
+}
+
+export interface ApiOptions {
+  /** The service's base address; "/api/…" is appended. Defaults to the build setting. */
+  baseUrl?: string;
+  /** The limit for each request. */
+  timeoutMs?: number;
+}
+
+export class Api {
+  /** The user's key for the service; sent only in the "X-Api-Key" header. */
+  apiKey: string | undefined;
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+
+  constructor(
+    readonly client: HttpClient,
+    options: ApiOptions = {},
+  ) {
+    this.baseUrl = (options.baseUrl ?? config.apiBase).replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+  }
+
+  async alerts(): Promise<AlertsSnapshot> {
+    return AlertsSnapshot.fromJson(await this._getJson('alerts.php'));
+  }
+
+  async threats(): Promise<readonly ThreatEvent[]> {
+    return readRows(await this._getJson('threats.php'), 'events', 'threats', true, (o) =>
+      ThreatEvent.fromJson(o),
+    );
+  }
+
+  async feed(): Promise<FeedData> {
+    return FeedData.fromJson(await this._getJson('feed.php'));
+  }
+
+  async stats(): Promise<Stats> {
+    return Stats.fromJson(await this._getJson('stats.php'));
+  }
+
+  async fires(): Promise<readonly FirePoint[]> {
+    return readRows(await this._getJson('fires.php'), 'points', 'fires', true, (o) =>
+      FirePoint.fromJson(o),
+    );
+  }
+
+  /** The occupied areas' rings, then the rings the map draws in grey. */
+  async occupied(): Promise<[Ring[], Ring[]]> {
+    const o = await this._getJson('occupied.php');
+    return [this._ringsOf(o['geojson']), this._ringsOf(o['gray'])];
+  }
+
+  /** The region's changes of state in the last 48 hours; undefined on any failure. */
+  async regionHistory(code: string): Promise<RegionHistory | undefined> {
+    try {
+      return RegionHistory.fromJson(
+        await this._getJson('history.php', { region: code, hours: '48' }),
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The summary of the last `hours` hours. A malformed field fails with a TypeError. */
+  async analytics(hours: number): Promise<Analytics> {
+    return Analytics.fromJson(await this._getJson('analytics.php', { hours: String(hours) }));
+  }
+
+  /** Registers the device for pushes about `regions` (in the user's order); never rejects. */
+  deviceSubscribe(
+    lang: string,
+    platform: string,
+    regions: readonly string[],
+    token: string,
+  ): Promise<boolean> {
+    return this._devicePost({ action: 'subscribe', token, platform, regions: [...regions], lang });
+  }
+
+  /** Removes the device's registration; never rejects. */
+  deviceUnsubscribe(token: string): Promise<boolean> {
+    return this._devicePost({ action: 'unsubscribe', token });
+  }
+
+  private _headers(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const key = this._key();
+    if (key !== '') headers['X-Api-Key'] = key;
+    return headers;
+  }
+
+  private _key(): string {
+    return this.apiKey ?? '';
+  }
+
+  private _url(path: string, query?: Record<string, string>): string {
+    let url = `${this.baseUrl}/api/${path}`;
+    if (query) {
+      const parts = Object.keys(query).map(
+        (k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`,
+      );
+      if (parts.length > 0) url += `?${parts.join('&')}`;
+    }
+    return url;
+  }
+
+  // Transport errors can quote a header value back (an invalid one, for instance); the key must
+  // not leave through an error text.
+  private _redact(text: string): string {
+    const key = this._key();
+    if (key === '') return text;
+    let out = text.split(key).join('***');
+    const trimmed = key.trim();
+    if (trimmed !== '' && trimmed !== key) out = out.split(trimmed).join('***');
+    return out;
+  }
+
+  private async _send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this.client.send(request);
+    } catch (e) {
+      if (e instanceof HttpTimeout) throw new ApiException('timeout', 0);
+      throw new ApiException(this._redact(String(e)) || 'network', 0);
+    }
+  }
+
+  private async _getJson(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    const res = await this._send({
+      method: 'GET',
+      url: this._url(path, query),
+      headers: this._headers(),
+      timeoutMs: this.timeoutMs,
+    });
+    if (res.status === 429) throw new ApiException('rate_limited', 429);
+    if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
+    const value = parseBody(res.body);
+    if (!isObject(value)) throw new ApiException('bad_shape', res.status);
+    return value;
+  }
+
+  private async _devicePost(body: Record<string, unknown>): Promise<boolean> {
+    try {
+      const res = await this.client.send({
+        method: 'POST',
+        url: this._url('push_device.php'),
+        headers: { ...this._headers(), 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        timeoutMs: this.timeoutMs,
+      });
+      if (res.status < 200 || res.status > 299) return false;
+      const answer = parseBody(res.body);
+      return isObject(answer) && answer['ok'] === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The outer rings of a GeoJSON feature collection's polygons, as (lat, lon) points. */
+  private _ringsOf(value: unknown): Ring[] {
+    const out: Ring[] = [];
+    if (!isObject(value)) return out;
+    const features = value['features'];
+    if (!Array.isArray(features)) return out;
+    for (let i = 0; i < features.length; i++) {
+      const feature: unknown = features[i];
+      if (!isObject(feature))
+        throw wrongType('occupied', `features[${i}]`, 'a JSON object', feature);
+      const geometry = feature['geometry'];
+      if (!isObject(geometry)) continue;
+      const coordinates = geometry['coordinates'];
+      if (geometry['type'] === 'Polygon') {
+        this._addPolygon(coordinates, out);
+      } else if (geometry['type'] === 'MultiPolygon' && Array.isArray(coordinates)) {
+        for (const polygon of coordinates as unknown[]) this._addPolygon(polygon, out);
+      }
+    }
+    return out;
+  }
+
+  /** Appends the polygon's outer ring (holes are not drawn) when it has more than two points. */
+  private _addPolygon(polygon: unknown, out: Ring[]): void {
+    if (!Array.isArray(polygon) || polygon.length === 0) return;
+    const outer: unknown = polygon[0];
+    if (!Array.isArray(outer)) return;
+    const ring: LatLng[] = [];
+    for (const position of outer as unknown[]) {
+      if (!Array.isArray(position) || position.length < 2) continue;
+      const lon: unknown = position[0];
+      const lat: unknown = position[1];
+      if (typeof lon !== 'number') throw wrongType('occupied', 'coordinates', 'numbers', lon);
+      if (typeof lat !== 'number') throw wrongType('occupied', 'coordinates', 'numbers', lat);
+      ring.push([lat, lon]);
+    }
+    if (ring.length > 2) out.push(ring);
+  }
+}
