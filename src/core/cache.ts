@@ -1,0 +1,82 @@
+// The last good alert snapshot (and the statistics fetched with it) kept on the device, so a start
+// without network shows the last known state with its age instead of an empty map.
+import { platform } from '../platform/index.ts';
+import { asObject } from './json.ts';
+import { AlertsSnapshot, Snapshot, Stats } from './models.ts';
+
+const ALERTS_KEY = 'cache_alerts_v1';
+const STATS_KEY = 'cache_stats_v1';
+const AT_KEY = 'cache_at_v1';
+
+/** A cache older than this is not shown (it stays stored until the next save). */
+const MAX_AGE_SECONDS = 21_600;
+
+// Each region member holds this many placeholders: reading the text back needs only the count.
+const PARTIAL_PLACEHOLDER = '{"name":"","ts":0}';
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+// Written by hand rather than through an object so that the members keep the map's order
+// whatever the keys look like (an object would move integer-like keys to the front).
+function alertsText(s: AlertsSnapshot): string {
+  const regions: string[] = [];
+  for (const [code, r] of s.regions) {
+    let member = `"alert":${r.alert},"changed":${JSON.stringify(r.changed ?? null)}`;
+    if (r.partial) member += `,"partial":[${Array(r.partialCount).fill(PARTIAL_PLACEHOLDER)}]`;
+    regions.push(`${JSON.stringify(code)}:{${member}}`);
+  }
+  return (
+    `{"updated":${JSON.stringify(s.updated ?? null)},"source":${JSON.stringify(s.source ?? null)},` +
+    `"stale":${s.stale},"regions":{${regions.join(',')}}}`
+  );
+}
+
+function statsText(s: Stats): string {
+  const byType: string[] = [];
+  for (const [type, n] of s.byType) byType.push(`${JSON.stringify(type)}:${JSON.stringify(n)}`);
+  return `{"byType":{${byType.join(',')}},"hourly":${JSON.stringify(s.hourly)}}`;
+}
+
+export class StateCache {
+  /**
+   * Stores the snapshot, and the statistics when given (otherwise the stored ones stay), then the
+   * time. Never rejects: a failing store leaves whatever was already written.
+   */
+  static async save(snapshot: AlertsSnapshot, stats: Stats | undefined): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      await prefs.setString(ALERTS_KEY, alertsText(snapshot));
+      if (stats) await prefs.setString(STATS_KEY, statsText(stats));
+      await prefs.setInt(AT_KEY, nowSeconds());
+    } catch {
+      // Best effort: the next good answer saves again.
+    }
+  }
+
+  /** The stored snapshot when it is at most six hours old and readable; never rejects. */
+  static async load(): Promise<Snapshot | undefined> {
+    try {
+      const prefs = platform().prefs;
+      const [savedAt, alerts] = await Promise.all([
+        prefs.getInt(AT_KEY),
+        prefs.getString(ALERTS_KEY),
+      ]);
+      if (savedAt === undefined || alerts === undefined) return undefined;
+      const age = nowSeconds() - savedAt;
+      // A save "from the future" (the clock was set back since) has no age that can be shown.
+      if (age > MAX_AGE_SECONDS || age < 0) return undefined;
+      const stats = await prefs.getString(STATS_KEY);
+      return new Snapshot(
+        AlertsSnapshot.fromJson(asObject(JSON.parse(alerts), 'cached alerts')),
+        stats === undefined
+          ? undefined
+          : Stats.fromJson(asObject(JSON.parse(stats), 'cached stats')),
+        savedAt,
+      );
+    } catch {
+      return undefined;
+    }
+  }
+}
