@@ -1,0 +1,32 @@
+import { config } from '../config.ts';
+import { Fmt } from './format.ts';
+import type { L10n } from './i18n.ts';
+import type { LiveData } from './live.ts';
+import { Regions } from './regions.ts';
+
+export class ShareText {
+  private constructor() {}
+
+  /**
+   * The plain-text summary handed to the share sheet: the title, the alert line and the day's
+   * line when their data is held (cached or live), and the site's address. Never fetches.
+   */
+  static summary(live: LiveData, l10n: L10n): string {
+    const lines = [l10n.app('app_title')];
+    if (live.alerts.value) {
+      const n = live.alertCount;
+      lines.push(
+        n < 1
+          ? l10n.app('share_calm')
+          : l10n.appf('share_now', { n: String(n), all: String(Regions.all.length) }),
+      );
+    }
+    const total = live.stats.value?.total ?? 0;
+    if (total > 0) {
+      // No record counts the day's alerts; the number of regions under alert now stands in.
+      lines.push(l10n.appf('share_day', { a: Fmt.int0(live.alertCount), t: Fmt.int0(total) }));
+    }
+    lines.push(config.siteUrl);
+    return lines.join('\n');
+  }
+}
