@@ -1,0 +1,193 @@
+import { platform } from '../platform/index.ts';
+import type {
+  LocalNotificationChannel,
+  LocalNotifications,
+  PushMessage,
+} from '../platform/types.ts';
+import { errorText, logFailure } from './device_log.ts';
+import { WidgetBridge } from './widget_bridge.ts';
+
+/** The one channel every alert notification is posted on. */
+export const ALERTS_CHANNEL: LocalNotificationChannel = {
+  id: 'alerts',
+  name: 'Air-raid alerts',
+  description: 'Start and all-clear of air-raid alerts',
+  importance: 'high',
+};
+
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
+
+// A single id, so each new alert notification replaces the one before.
+const NOTIFICATION_ID = 0;
+
+function regionCode(value: unknown): string | undefined {
+  return typeof value === 'string' && value.startsWith('UA-') ? value : undefined;
+}
+
+function dataMember(message: PushMessage, key: string): unknown {
+  const data: unknown = message.data;
+  return typeof data === 'object' && data !== null
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** The device-side code of a platform error (for example "messaging/permission-blocked"). */
+function platformCode(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/**
+ * Push messages and local notifications: the token and permission for the device registration,
+ * foreground alerts shown as notifications, taps routed to `onOpenRegion`.
+ */
+export class PushService {
+  private readonly _localNotifications: LocalNotifications;
+  private _initialised = false;
+  /** Receives the region code of a tapped notification; start-up wires it to the card request. */
+  onOpenRegion: ((code: string) => void) | undefined;
+  private _pushReady = false;
+
+  constructor() {
+    this._localNotifications = platform().notifications;
+  }
+
+  /** Initialises local notifications once and routes the tap that launched the app, if any. */
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    await this._localNotifications.initialise({
+      icon: LAUNCHER_ICON,
+      onTap: (payload) => this._handleTap(payload),
+    });
+    const launch = await this._localNotifications.launchPayload();
+    if (launch) this._handleTap(launch.payload);
+    this._initialised = true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await this._localNotifications.requestPermission()) === true;
+    } catch (e) {
+      logFailure('push', 'дозвіл на сповіщення не отримано', e);
+      return false;
+    }
+  }
+
+  /** The device's push token, or undefined when push is unavailable or refuses. */
+  async obtainToken(): Promise<string | undefined> {
+    if (!(await this._ensureFirebase())) return undefined;
+    try {
+      const token = await platform().push.token();
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    } catch (e) {
+      platform().log.debug(`push: токен не видано (${platformCode(e) ?? errorText(e)})`);
+      return undefined;
+    }
+  }
+
+  platformTag(): string {
+    return 'fcm';
+  }
+
+  /** Subscribes to foreground, opening and launching messages and to token refreshes. */
+  async listen(onTokenRefresh: () => unknown): Promise<void> {
+    if (!(await this._ensureFirebase())) return;
+    const push = platform().push;
+    push.setBackgroundHandler(pushBackgroundHandler);
+    push.onTokenRefresh(() => {
+      // The callback re-registers the device; its failure must not escape as an unhandled one.
+      try {
+        void Promise.resolve(onTokenRefresh()).catch((e: unknown) =>
+          logFailure('push', 'реєстрацію не оновлено', e),
+        );
+      } catch (e) {
+        logFailure('push', 'реєстрацію не оновлено', e);
+      }
+    });
+    push.onMessage((message) => this._onForeground(message));
+    push.onMessageOpened((message) => this._openFrom(message));
+    const initial = await push.initialMessage();
+    if (initial) this._openFrom(initial);
+  }
+
+  /** Posts one alert notification, replacing the previous one. */
+  async show(
+    title: string,
+    body: string,
+    region: string | undefined,
+    started: boolean,
+  ): Promise<void> {
+    if (!this._initialised) await this.init();
+    const payload =
+      region === undefined ? undefined : JSON.stringify({ r: region, s: started ? 1 : 0 });
+    await this._localNotifications.show({
+      id: NOTIFICATION_ID,
+      title,
+      body,
+      channel: ALERTS_CHANNEL,
+      ...(payload === undefined ? {} : { payload }),
+    });
+  }
+
+  /** The region code carried by a local-notification payload, or undefined. */
+  static isoFromPayload(payload: string | undefined): string | undefined {
+    if (!payload) return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return undefined;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+    return regionCode((decoded as Record<string, unknown>)['r']);
+  }
+
+  async _ensureFirebase(): Promise<boolean> {
+    if (this._pushReady) return true;
+    try {
+      if (!(await platform().push.initialise())) throw new Error('push service unavailable');
+      this._pushReady = true;
+      return true;
+    } catch (e) {
+      logFailure('push', 'служба push не запустилася', e);
+      return false;
+    }
+  }
+
+  _handleTap(payload: string | undefined): void {
+    const code = PushService.isoFromPayload(payload);
+    if (code !== undefined && this.onOpenRegion) this.onOpenRegion(code);
+  }
+
+  _openFrom(message: PushMessage): void {
+    const code = regionCode(dataMember(message, 'r'));
+    if (code !== undefined && this.onOpenRegion) this.onOpenRegion(code);
+  }
+
+  private _onForeground(message: PushMessage): void {
+    const r = dataMember(message, 'r');
+    const region = typeof r === 'string' ? r : undefined;
+    const started = dataMember(message, 's') === '1';
+    const title = message.notification?.title;
+    if (typeof title === 'string' && title !== '') {
+      const body = message.notification?.body;
+      // Not waited for; a refused post (no permission, no service) is logged, never thrown away.
+      this.show(title, typeof body === 'string' ? body : '', region, started).catch((e: unknown) =>
+        logFailure('push', 'сповіщення не показано', e),
+      );
+    }
+    if (region !== undefined) void WidgetBridge.pushOneRegion(region, started);
+  }
+}
+
+/**
+ * Handles a message that arrives while no page is in the foreground: records the region's new
+ * state for the widgets and nothing else (the system shows the notification part).
+ */
+export async function pushBackgroundHandler(message: PushMessage): Promise<void> {
+  const code = regionCode(dataMember(message, 'r'));
+  const s = dataMember(message, 's');
+  if (code === undefined || typeof s !== 'string') return;
+  await WidgetBridge.pushOneRegion(code, s === '1');
+}

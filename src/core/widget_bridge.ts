@@ -1,0 +1,212 @@
+import { config } from '../config.ts';
+import { platform } from '../platform/index.ts';
+import { logFailure } from './device_log.ts';
+import type { AlertsSnapshot } from './models.ts';
+import { Regions } from './regions.ts';
+
+/** A widget as the home-screen service knows it: Android provider and iOS kind. */
+export interface WidgetNames {
+  readonly android: string;
+  readonly ios: string;
+}
+
+export const WIDGET_SMALL: WidgetNames = { android: 'SmallWidget', ios: 'OrlentaSmall' };
+export const WIDGET_WIDE: WidgetNames = { android: 'WideWidget', ios: 'OrlentaWide' };
+export const WIDGET_CITY: WidgetNames = { android: 'CityWidget', ios: 'OrlentaCity' };
+
+/** Keys of the shared widget store; the widgets read these while the app is not running. */
+export const WidgetKeys = {
+  state: 'w_state',
+  country: 'w_country',
+  at: 'w_at',
+  my: 'w_my',
+  lang: 'w_lang',
+  place: 'w_place',
+  near: 'w_near',
+  nearHot: 'w_near_hot',
+} as const;
+
+const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?Z$/;
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/**
+ * Feeds the home-screen widgets through the shared widget store. Every operation completes
+ * normally: failures become one "widget: " debug line.
+ */
+export class WidgetBridge {
+  private constructor() {}
+
+  private static _initRun: Promise<void> | undefined;
+  // Writers of "w_state" in this process run one after another, so two pushes that arrive
+  // together cannot both read the old state and drop each other's region.
+  private static _stateChain: Promise<void> = Promise.resolve();
+
+  private static _serialState(task: () => Promise<void>): Promise<void> {
+    const run = WidgetBridge._stateChain.then(task);
+    WidgetBridge._stateChain = run.catch(() => {});
+    return run;
+  }
+
+  /** Sets the store's application group once per process; a failure is not retried. */
+  static _init(): Promise<void> {
+    WidgetBridge._initRun ??= (async () => {
+      try {
+        await platform().widgets.setGroupId(config.widgetGroupId);
+      } catch (e) {
+        logFailure('widget', 'group id not set', e);
+      }
+    })();
+    return WidgetBridge._initRun;
+  }
+
+  /** Forgets the once-per-process set-up, so a test can start from a fresh process. */
+  static _resetForTest(): void {
+    WidgetBridge._initRun = undefined;
+    WidgetBridge._stateChain = Promise.resolve();
+  }
+
+  /** Epoch seconds of a service time text ("2024-05-01 12:00:00", UTC); 0 when unreadable. */
+  static _ts(text: string | undefined): number {
+    if (!text) return 0;
+    const m = SERVER_DATE_TIME.exec(text.replace(/ /g, 'T') + 'Z');
+    if (!m) return 0;
+    const [y, mo, d, h, mi, s] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x))) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+    const back = new Date(ms);
+    // Date.UTC rolls 31 April over into May; such a text is unreadable, not a different day.
+    if (
+      back.getUTCFullYear() !== y ||
+      back.getUTCMonth() !== mo - 1 ||
+      back.getUTCDate() !== d ||
+      h > 23 ||
+      mi > 59 ||
+      s > 59
+    ) {
+      return 0;
+    }
+    return Math.floor(ms / 1000);
+  }
+
+  static async _repaint(): Promise<void> {
+    const widgets = platform().widgets;
+    for (const names of [WIDGET_SMALL, WIDGET_WIDE, WIDGET_CITY]) await widgets.redraw(names);
+  }
+
+  /** Rewrites every region's state and the country count from a fresh snapshot. */
+  static async pushState(snapshot: AlertsSnapshot): Promise<void> {
+    await WidgetBridge._init();
+    await WidgetBridge._serialState(() => WidgetBridge._writeState(snapshot));
+  }
+
+  private static async _writeState(snapshot: AlertsSnapshot): Promise<void> {
+    try {
+      const state: Record<string, { alert: boolean; changed: number }> = {};
+      let count = 0;
+      for (const [code, region] of snapshot.regions) {
+        state[code] = { alert: region.alert, changed: WidgetBridge._ts(region.changed) };
+        if (region.alert) count++;
+      }
+      const widgets = platform().widgets;
+      await widgets.saveText(WidgetKeys.state, JSON.stringify(state));
+      await widgets.saveText(WidgetKeys.country, String(count));
+      await widgets.saveText(WidgetKeys.at, String(nowSeconds()));
+      await WidgetBridge._repaint();
+    } catch (e) {
+      logFailure('widget', 'state not written', e);
+    }
+  }
+
+  /** Records one region's new state from a push message, keeping every other region's entry. */
+  static async pushOneRegion(code: string, alert: boolean): Promise<void> {
+    await WidgetBridge._init();
+    await WidgetBridge._serialState(() => WidgetBridge._writeOneRegion(code, alert));
+  }
+
+  private static async _writeOneRegion(code: string, alert: boolean): Promise<void> {
+    try {
+      const widgets = platform().widgets;
+      const stored = await widgets.getText(WidgetKeys.state);
+      let state: Record<string, unknown> = {};
+      if (stored) {
+        const decoded: unknown = JSON.parse(stored);
+        if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+          throw new TypeError('stored state is not a JSON object');
+        }
+        state = decoded as Record<string, unknown>;
+      }
+      state[code] = { alert, changed: alert ? nowSeconds() : 0 };
+      await widgets.saveText(WidgetKeys.state, JSON.stringify(state));
+      await WidgetBridge._repaint();
+    } catch (e) {
+      logFailure('widget', `region ${code} not updated from push`, e);
+    }
+  }
+
+  /** Rewrites the user's regions (in the directory's order, named in `lang`) and the language. */
+  static async pushRegions(chosen: Iterable<string>, lang: string): Promise<void> {
+    await WidgetBridge._init();
+    try {
+      const picked = new Set(chosen);
+      const my = Regions.all
+        .filter((code) => picked.has(code))
+        .map((code) => ({ iso: code, name: Regions.name(code, lang) }));
+      const widgets = platform().widgets;
+      await widgets.saveText(WidgetKeys.my, JSON.stringify(my));
+      await widgets.saveText(WidgetKeys.lang, lang);
+      await WidgetBridge._repaint();
+    } catch (e) {
+      logFailure('widget', 'regions not written', e);
+    }
+  }
+
+  /** Rewrites the city widget's place and nearest-target line; redraws the city widget only. */
+  static async pushCity(
+    city: string | undefined,
+    iso: string | undefined,
+    label: string | undefined,
+    near: string,
+    hot: boolean,
+  ): Promise<void> {
+    await WidgetBridge._init();
+    try {
+      const place =
+        iso === undefined ? '' : JSON.stringify({ label: label ?? '', iso, city: city ?? '' });
+      const widgets = platform().widgets;
+      await widgets.saveText(WidgetKeys.place, place);
+      await widgets.saveText(WidgetKeys.near, near);
+      await widgets.saveText(WidgetKeys.nearHot, hot ? '1' : '0');
+      await widgets.redraw(WIDGET_CITY);
+    } catch (e) {
+      logFailure('widget', 'city widget not written', e);
+    }
+  }
+
+  /** Asks the platform to pin a widget: "wide", "city", anything else the small one. */
+  static async pin(kind: string): Promise<void> {
+    const names = kind === 'wide' ? WIDGET_WIDE : kind === 'city' ? WIDGET_CITY : WIDGET_SMALL;
+    try {
+      await platform().widgets.pin(names);
+    } catch (e) {
+      logFailure('widget', `pin request for ${names.android} failed`, e);
+    }
+  }
+
+  static async canPin(): Promise<boolean> {
+    try {
+      return (await platform().widgets.canPin()) === true;
+    } catch (e) {
+      logFailure('widget', 'pin support unknown', e);
+      return false;
+    }
+  }
+}
