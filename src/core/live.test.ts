@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+// Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
+// eslint-disable-next-line no-restricted-imports
+import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { LifecycleState } from '../platform/types.ts';
+import { Api } from './api.ts';
+import { StateCache } from './cache.ts';
+import { BASE_URL, FakeService, liveFixtures } from './fake_service.ts';
+import { L10n } from './i18n.ts';
+import { FAST_PERIOD_MS, LiveData, SLOW_PERIOD_MS } from './live.ts';
+import { AlertsSnapshot, Stats } from './models.ts';
+import { WidgetBridge } from './widget_bridge.ts';
+
+const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
+const T0S = T0 / 1000;
+const FAST = ['alerts.php', 'threats.php', 'feed.php', 'stats.php'];
+
+let p: MemoryPlatform;
+let svc: FakeService;
+let live: LiveData;
+
+function setUp(prefs?: MemoryPrefs): void {
+  p = memoryPlatform();
+  if (prefs) p.prefs = prefs;
+  setPlatform(p);
+  WidgetBridge._resetForTest();
+  svc = new FakeService(liveFixtures(T0S));
+  svc.install(p.http);
+  live = new LiveData(new Api(p.http, { baseUrl: BASE_URL }));
+}
+
+/** Lets every answer and detached write that is already due complete. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const emit = (s: LifecycleState) => p.lifecycle.emit(s);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+  setUp();
+});
+afterEach(() => {
+  live.stop();
+  vi.useRealTimers();
+});
+
+describe('LiveData cadences', () => {
+  it('runs each cycle once at start, then fast every 25 s and slow every 900 s', async () => {
+    live.start();
+    live.start();
+    await settle();
+    const once = Object.fromEntries([...FAST, 'fires.php', 'occupied.php'].map((f) => [f, 1]));
+    expect(svc.counts()).toEqual(once);
+    expect(p.lifecycle.listenerCount).toBe(1);
+
+    await advance(FAST_PERIOD_MS - 1);
+    expect(svc.count('alerts.php')).toBe(1);
+    await advance(1);
+    expect(svc.count('alerts.php')).toBe(2);
+    expect(svc.count('fires.php')).toBe(1);
+
+    await advance(SLOW_PERIOD_MS - FAST_PERIOD_MS);
+    expect(svc.count('alerts.php')).toBe(1 + SLOW_PERIOD_MS / FAST_PERIOD_MS);
+    expect(svc.count('fires.php')).toBe(2);
+    expect(svc.count('occupied.php')).toBe(2);
+  });
+
+  it('notifies at the start and the end of a fast cycle, with the results applied together', async () => {
+    const seen: string[] = [];
+    live.addListener(() =>
+      seen.push([live.alerts, live.threats, live.feed, live.stats].map((l) => l.phase).join(',')),
+    );
+    await live.refreshFast();
+    expect(seen).toEqual(['loading,loading,idle,idle', 'ready,ready,ready,ready']);
+    expect(live.alerts.at).toBe(T0S);
+
+    seen.length = 0;
+    await live.refreshSlow();
+    expect(seen).toEqual(['ready,ready,ready,ready']);
+    expect(live.fires.value).toHaveLength(1);
+    expect(live.occupied.value?.[0]).toHaveLength(1);
+  });
+
+  it('drops a fast tick that finds the previous cycle still waiting', async () => {
+    const release = svc.hold('alerts.php');
+    live.start();
+    await settle();
+    await advance(FAST_PERIOD_MS);
+    await live.refreshFast();
+    for (const f of FAST) expect(svc.count(f)).toBe(1);
+    expect(live.alerts.phase).toBe('loading');
+
+    release();
+    await settle();
+    expect(live.alerts.phase).toBe('ready');
+    await advance(FAST_PERIOD_MS);
+    expect(svc.count('alerts.php')).toBe(2);
+  });
+
+  it('drops a slow tick while the slow cycle is in flight', async () => {
+    const release = svc.hold('occupied.php');
+    live.start();
+    await advance(SLOW_PERIOD_MS);
+    expect(svc.count('fires.php')).toBe(1);
+    release();
+    await settle();
+    await advance(SLOW_PERIOD_MS);
+    expect(svc.count('fires.php')).toBe(2);
+  });
+
+  it.each<LifecycleState>(['paused', 'hidden'])(
+    'stops when %s and resumes with one immediate fast cycle and no slow one',
+    async (state) => {
+      live.start();
+      await settle();
+      emit(state);
+      await advance(2 * SLOW_PERIOD_MS);
+      expect(svc.count('alerts.php')).toBe(1);
+      expect(svc.count('fires.php')).toBe(1);
+
+      emit('inactive');
+      emit('detached');
+      await advance(FAST_PERIOD_MS);
+      expect(svc.count('alerts.php')).toBe(1);
+
+      emit('resumed');
+      emit('resumed');
+      await settle();
+      expect(svc.count('alerts.php')).toBe(2);
+      expect(svc.count('fires.php')).toBe(1);
+
+      await advance(FAST_PERIOD_MS);
+      expect(svc.count('alerts.php')).toBe(3);
+      await advance(SLOW_PERIOD_MS - FAST_PERIOD_MS);
+      expect(svc.count('fires.php')).toBe(2);
+    },
+  );
+
+  it('ignores a resume before start', async () => {
+    emit('resumed');
+    live.didChangeAppLifecycleState('resumed');
+    await advance(FAST_PERIOD_MS * 2);
+    expect(svc.count('alerts.php')).toBe(0);
+  });
+
+  it('lets a request in flight when paused complete and update the values', async () => {
+    const release = svc.hold('alerts.php');
+    live.start();
+    await settle();
+    emit('paused');
+    release();
+    await settle();
+    expect(live.alerts.phase).toBe('ready');
+  });
+});
+
+describe('LiveData failures', () => {
+  it('keeps the last good value and time; a failed alerts answer leaves the cache alone', async () => {
+    await live.refreshFast();
+    await settle();
+    const first = live.alerts.value;
+    const cachedAt = await p.prefs.getInt('cache_at_v1');
+    expect(cachedAt).toBe(T0S);
+
+    await advance(FAST_PERIOD_MS);
+    svc.status('alerts.php', 429);
+    await live.refreshFast();
+    await settle();
+    expect(live.alerts.phase).toBe('failed');
+    expect(live.alerts.error).toBe('rate_limited');
+    expect(live.alerts.value).toBe(first);
+    expect(live.alerts.at).toBe(T0S);
+    expect(live.threats.phase).toBe('ready');
+    expect(live.threats.at).toBe(T0S + 25);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0S);
+    // The label keeps counting from the last good answer.
+    expect(live.shownAgeSeconds).toBe(25);
+
+    // The error word stays through the next loading phase until a good answer.
+    const release = svc.hold('alerts.php');
+    const cycle = live.refreshFast();
+    expect(live.alerts.phase).toBe('loading');
+    expect(live.alerts.error).toBe('rate_limited');
+    release();
+    await cycle;
+  });
+
+  it.each([
+    ['a status above 399', 503, '{}', 'http_503'],
+    ['an answer that is not an object', 200, '[]', 'bad_shape'],
+    ['a body that is not JSON', 200, '{"regions":', 'error'],
+    ['a member of the wrong type', 200, '{"byType":{"shahed":"10"}}', 'error'],
+  ])('turns %s into the error word', async (_what, status, body, word) => {
+    svc.status('stats.php', status, body);
+    await live.refreshFast();
+    expect(live.stats.phase).toBe('failed');
+    expect(live.stats.error).toBe(word);
+    expect(live.alerts.phase).toBe('ready');
+  });
+
+  it('turns a transport failure into its text and a time-out into "timeout"', async () => {
+    p.http.handler = async (req) => {
+      if (req.url.endsWith('alerts.php')) throw new Error('connection refused');
+      if (req.url.endsWith('feed.php')) {
+        const { HttpTimeout } = await import('../platform/types.ts');
+        throw new HttpTimeout(15_000);
+      }
+      return svc.answer(req);
+    };
+    await live.refreshFast();
+    expect(live.alerts.error).toBe('Error: connection refused');
+    expect(live.feed.error).toBe('timeout');
+  });
+
+  it('writes the cache and the widgets only after a good alerts answer', async () => {
+    svc.status('alerts.php', 500);
+    await live.refreshFast();
+    await settle();
+    expect(await p.prefs.getString('cache_alerts_v1')).toBeUndefined();
+    expect(p.widgets.store.has('w_state')).toBe(false);
+
+    svc.json('alerts.php', liveFixtures(T0S)['alerts.php']).status('stats.php', 500);
+    await live.refreshFast();
+    await settle();
+    expect(await p.prefs.getString('cache_alerts_v1')).toContain('"UA-32"');
+    expect(await p.prefs.getString('cache_stats_v1')).toBeUndefined();
+    expect(JSON.parse(p.widgets.store.get('w_state') ?? '{}')).toHaveProperty('UA-32');
+    expect(p.widgets.store.get('w_country')).toBe('1');
+
+    svc.json('stats.php', liveFixtures(T0S)['stats.php']);
+    await live.refreshFast();
+    await settle();
+    const stats = JSON.parse((await p.prefs.getString('cache_stats_v1')) ?? '{}');
+    expect(stats.byType).toEqual({ shahed: 10, missile: 2 });
+  });
+
+  it('keeps polling after a failing cache store', async () => {
+    p.prefs.failWrites = true;
+    live.start();
+    await settle();
+    await advance(FAST_PERIOD_MS);
+    expect(svc.count('alerts.php')).toBe(2);
+    expect(live.alerts.phase).toBe('ready');
+  });
+});
+
+describe('LiveData offline snapshot', () => {
+  async function seedCache(agoSeconds: number): Promise<void> {
+    vi.setSystemTime(T0 - agoSeconds * 1000);
+    const fixtures = liveFixtures(T0S);
+    await StateCache.save(
+      AlertsSnapshot.fromJson(fixtures['alerts.php']),
+      Stats.fromJson(fixtures['stats.php']),
+    );
+    vi.setSystemTime(T0);
+  }
+
+  it('shows the cached snapshot with its age until the first live answer replaces it', async () => {
+    await seedCache(7200);
+    const release = svc.hold('alerts.php');
+    const cacheRead = live.loadCache();
+    live.start();
+    await cacheRead;
+    expect(live.showingCache).toBe(true);
+    expect(live.alerts.phase).toBe('ready');
+    expect(live.alerts.at).toBe(T0S - 7200);
+    expect(live.stats.at).toBe(T0S - 7200);
+    expect(live.alertCount).toBe(1);
+    expect(live.shownAgeSeconds).toBe(7200);
+    expect(live.ageLabel(new L10n('en'))).toBe('last known data, 2h ago');
+    expect(live.ageLabel(new L10n('uk'))).toBe('останні відомі дані, 2 год тому');
+
+    await advance(60_000);
+    expect(live.shownAgeSeconds).toBe(7260);
+
+    release();
+    await settle();
+    expect(live.showingCache).toBe(false);
+    expect(live.alerts.at).toBe(T0S + 60);
+    expect(live.ageLabel(new L10n('en'))).toBe('updated just now');
+    // Later failing cycles leave the label counting from the last good answer.
+    svc.status('alerts.php', 503);
+    await advance(180_000);
+    expect(live.alerts.phase).toBe('failed');
+    expect(live.ageLabel(new L10n('en'))).toBe('updated 3 min ago');
+  });
+
+  it('discards a cache read that completes after the first live answer', async () => {
+    let openGate!: () => void;
+    const gate = new Promise<void>((r) => {
+      openGate = r;
+    });
+    class SlowPrefs extends MemoryPrefs {
+      override async getString(key: string) {
+        await gate;
+        return super.getString(key);
+      }
+    }
+    setUp(new SlowPrefs());
+    await seedCache(600);
+
+    const cacheRead = live.loadCache();
+    await live.refreshFast();
+    const liveSnapshot = live.alerts.value;
+    let notified = 0;
+    live.addListener(() => notified++);
+    openGate();
+    await cacheRead;
+    expect(notified).toBe(0);
+    expect(live.showingCache).toBe(false);
+    expect(live.alerts.value).toBe(liveSnapshot);
+    expect(live.shownAgeSeconds).toBe(0);
+  });
+
+  it('shows nothing and does not notify without a cache', async () => {
+    let notified = 0;
+    live.addListener(() => notified++);
+    await live.loadCache();
+    expect(notified).toBe(0);
+    expect(live.shownAgeSeconds).toBeUndefined();
+    expect(live.ageLabel(new L10n('en'))).toBeUndefined();
+  });
+});
+
+describe('LiveData getters', () => {
+  it('counts airborne objects of the last 30 minutes, the boundary included', async () => {
+    svc.json('threats.php', {
+      events: [
+        { ts: T0S - 1800, type: 'shahed', cnt: 5 },
+        { ts: T0S - 1801, type: 'shahed', cnt: 7 },
+        { ts: T0S, type: 'missile' },
+      ],
+    });
+    expect(live.airborne).toBe(0);
+    await live.refreshFast();
+    expect(live.airborne).toBe(6);
+    expect(live.dayTargets).toBe(12);
+  });
+
+  it.each([
+    [[], 'elsewhere'],
+    [['UA-32'], 'mine'],
+    [['UA-46', 'UA-12'], 'elsewhere'],
+  ])('situationFor(%j) with an alert in UA-32 is %s', async (regions, expected) => {
+    expect(live.situationFor(regions)).toBe('unknown');
+    await live.refreshFast();
+    expect(live.situationFor(regions)).toBe(expected);
+  });
+
+  it('is calm when no region is under alert, partial alerts included', async () => {
+    svc.json('alerts.php', { regions: { 'UA-46': { alert: false, partial: [{}] } } });
+    await live.refreshFast();
+    expect(live.situationFor([])).toBe('calm');
+    expect(live.situationFor(['UA-46'])).toBe('calm');
+  });
+});
