@@ -213,7 +213,7 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   widget_add_wide_sub: 'The map next to the state of your regions',
   widget_add_city: 'My city',
   widget_add_city_sub: 'City emblem and the nearest target',
-  widgets_ios_hint: `Touch and hold the home screen or lock screen, press “+” and pick “${Brand.shortTitle.en}”: there are map, “My city” and lock-screen widgets.`,
+  widgets_ios_hint: `Touch and hold the home screen or lock screen, press “+” and pick “${Brand.shortTitle.en}” to add the map, “My city” or lock-screen widgets.`,
   sec_help: 'Help',
   doc_about: 'About the project',
   doc_faq: 'Questions and answers',
