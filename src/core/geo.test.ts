@@ -6,7 +6,7 @@ import { setPlatform } from '../platform/index.ts';
 import { GeoData, RAIONS_ASSET, REGIONS_ASSET } from './geo.ts';
 
 // GeoJSON positions are [lon, lat]; a square spans lat a..b, lon c..d.
-type Pos = number[];
+type Pos = unknown[];
 const square = (lat0: number, lat1: number, lon0: number, lon1: number): Pos[] => [
   [lon0, lat0],
   [lon1, lat0],
