@@ -29,10 +29,10 @@ export type { Lang, MapLayer, RegionFilter, RegionSort, ThemeMode } from './sett
 const DEFAULT_LAYERS: readonly MapLayer[] = ['alerts', 'threats', 'labels'];
 
 /** Starts work whose result nobody waits for; a failure is logged, never thrown. */
-function detach(what: string, run: () => Promise<unknown>): void {
+function detach(prefix: 'push' | 'widget', what: string, run: () => Promise<unknown>): void {
   void Promise.resolve()
     .then(run)
-    .catch((e: unknown) => logFailure('push', what, e));
+    .catch((e: unknown) => logFailure(prefix, what, e));
 }
 
 function readPlaces(text: string | undefined): MyPlace[] {
@@ -144,7 +144,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
 
     this._startPushRegions();
-    detach('unsubscribe failed', () => this._flushUnsubscribe());
+    detach('push', 'відписку не надіслано', () => this._flushUnsubscribe());
   }
 
   setLang(code: string): void {
@@ -152,7 +152,7 @@ export class AppState extends ChangeNotifier {
     if (lang === undefined || lang === this.lang) return;
     this.lang = lang;
     this._changed();
-    detach('registration failed', () => this._syncSubscription());
+    detach('push', 'реєстрацію не надіслано', () => this._syncSubscription());
     this._startPushRegions();
   }
 
@@ -235,7 +235,7 @@ export class AppState extends ChangeNotifier {
       await this.push.init();
       granted = (await this.push.requestPermission()) === true;
     } catch (e) {
-      logFailure('push', 'permission not obtained', e);
+      logFailure('push', 'сповіщення не ввімкнено', e);
       return false;
     }
     this.notificationsOn = granted;
@@ -289,7 +289,9 @@ export class AppState extends ChangeNotifier {
   }
 
   private _startPushRegions(): void {
-    detach('widget regions failed', () => WidgetBridge.pushRegions(this.regions, this.lang));
+    detach('widget', 'області не записано', () =>
+      WidgetBridge.pushRegions(this.regions, this.lang),
+    );
   }
 
   /**
