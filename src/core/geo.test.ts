@@ -189,7 +189,12 @@ describe('centres and boxes', () => {
   });
 
   it('measures ring area in square degrees either way round', () => {
-    const ring = square(0, 2, 0, 3).map(([lon, lat]) => [lat!, lon!] as const);
+    const ring: [number, number][] = [
+      [0, 0],
+      [0, 3],
+      [2, 3],
+      [2, 0],
+    ];
     expect(GeoData._ringArea(ring)).toBe(6);
     expect(GeoData._ringArea([...ring].reverse())).toBe(6);
   });
