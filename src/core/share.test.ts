@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config.ts';
+import { setPlatform } from '../platform/index.ts';
+// Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
+// eslint-disable-next-line no-restricted-imports
+import { memoryPlatform } from '../platform/memory.ts';
+import { Api } from './api.ts';
+import { BASE_URL, FakeService } from './fake_service.ts';
+import { L10n } from './i18n.ts';
+import { LiveData } from './live.ts';
+import { ShareText } from './share.ts';
+import { WidgetBridge } from './widget_bridge.ts';
+
+let svc: FakeService;
+let live: LiveData;
+const en = new L10n('en');
+
+function alerts(underAlert: number): unknown {
+  const regions: Record<string, unknown> = {};
+  for (let i = 0; i < 5; i++) regions[`UA-${10 + i}`] = { alert: i < underAlert };
+  return { regions };
+}
+
+beforeEach(() => {
+  const p = memoryPlatform();
+  setPlatform(p);
+  WidgetBridge._resetForTest();
+  svc = new FakeService();
+  svc.install(p.http);
+  live = new LiveData(new Api(p.http, { baseUrl: BASE_URL }));
+});
+
+describe('ShareText.summary', () => {
+  it('is the title and the address before any data', () => {
+    expect(ShareText.summary(live, en)).toBe(`${en.app('app_title')}\n${config.siteUrl}`);
+  });
+
+  it('reports the regions under alert and the day in English', async () => {
+    svc.json('alerts.php', alerts(3)).json('stats.php', { byType: { shahed: 1200, kab: 34 } });
+    await live.refreshFast();
+    expect(ShareText.summary(live, en).split('\n')).toEqual([
+      en.app('app_title'),
+      'Under alert now: 3 of 25 regions',
+      'Last 24 h: 3 alerts, 1\u202f234 targets',
+      config.siteUrl,
+    ]);
+  });
+
+  it('says all is calm and leaves out a day without targets', async () => {
+    svc.json('alerts.php', alerts(0)).json('stats.php', { byType: {} });
+    await live.refreshFast();
+    const uk = new L10n('uk');
+    expect(ShareText.summary(live, uk)).toBe(
+      [uk.app('app_title'), uk.app('share_calm'), config.siteUrl].join('\n'),
+    );
+  });
+
+  it('keeps using the last values when the latest fetch failed', async () => {
+    svc.json('alerts.php', alerts(2)).json('stats.php', { byType: { shahed: 5 } });
+    await live.refreshFast();
+    svc.status('alerts.php', 503).status('stats.php', 503);
+    await live.refreshFast();
+    expect(ShareText.summary(live, en).split('\n')).toHaveLength(4);
+    expect(ShareText.summary(live, en)).toContain('Under alert now: 2 of 25 regions');
+  });
+});
