@@ -1,0 +1,33 @@
+import type { Platform } from '../types.ts';
+import { WebAssets } from './assets.ts';
+import { WebBrowser } from './browser.ts';
+import { WebHaptics } from './haptics.ts';
+import { FetchHttp } from './http.ts';
+import { WebLifecycle } from './lifecycle.ts';
+import { WebLocation } from './location.ts';
+import { ConsoleLog } from './log.ts';
+import { WebNotifications } from './notifications.ts';
+import { WebPrefs } from './prefs.ts';
+import { webPush } from './push.ts';
+import { WebShare } from './share.ts';
+import { WebTone } from './tone.ts';
+import { IdbWidgets } from './widget_store.ts';
+
+/** The device services of a browser page (and of the native shell's web view). */
+export function webPlatform(): Platform {
+  return {
+    http: new FetchHttp(),
+    prefs: new WebPrefs(),
+    assets: new WebAssets(),
+    lifecycle: new WebLifecycle(),
+    push: webPush(),
+    notifications: new WebNotifications(),
+    widgets: new IdbWidgets(),
+    location: new WebLocation(),
+    share: new WebShare(),
+    browser: new WebBrowser(),
+    haptics: new WebHaptics(),
+    tone: new WebTone(),
+    log: new ConsoleLog(),
+  } satisfies Platform;
+}
