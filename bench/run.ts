@@ -4,7 +4,9 @@ import type { BenchFigure } from './lib.ts';
 type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 
 // Each module in this list exports run(); add new ones here.
-const modules: Record<string, () => Promise<BenchModule>> = {};
+const modules: Record<string, () => Promise<BenchModule>> = {
+  geo: () => import('./geo.bench.ts'),
+};
 
 let failed = 0;
 for (const [name, load] of Object.entries(modules)) {
