@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const geoDir = resolve(__dirname, 'assets/geo');
@@ -32,8 +33,61 @@ function geoAssets(): Plugin {
   };
 }
 
+/**
+ * Builds src/sw.ts into dist/sw.js once the application is written, with the list of shell files
+ * (index.html, the hashed assets, the geography) and a digest of their bytes as its cache version.
+ */
+function serviceWorker(): Plugin {
+  let resolved: ResolvedConfig;
+  return {
+    name: 'orlenta-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      resolved = config;
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((name) => !name.endsWith('.map'))
+        .sort();
+      const digest = createHash('sha256');
+      for (const name of files) {
+        const item = bundle[name];
+        digest.update(name);
+        if (item?.type === 'chunk') digest.update(item.code);
+        else if (item) digest.update(item.source);
+      }
+      await build({
+        configFile: false,
+        root: resolved.root,
+        base: resolved.base,
+        mode: resolved.mode,
+        envDir: resolved.envDir,
+        logLevel: 'warn',
+        define: {
+          __ORLENTA_SHELL__: JSON.stringify(files),
+          __ORLENTA_SHELL_VERSION__: JSON.stringify(digest.digest('hex').slice(0, 16)),
+          'process.env.NODE_ENV': JSON.stringify(resolved.mode),
+        },
+        build: {
+          outDir: resolved.build.outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          sourcemap: resolved.build.sourcemap,
+          lib: {
+            entry: resolve(__dirname, 'src/sw.ts'),
+            formats: ['iife'],
+            name: 'orlentaServiceWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), geoAssets()],
+  plugins: [react(), geoAssets(), serviceWorker()],
   build: { outDir: 'dist', sourcemap: true },
   server: {
     host: '127.0.0.1',
