@@ -1,5 +1,15 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bindPlatform } from './bind_platform.ts';
+import { startUp } from './startup.ts';
+import { PlaceholderRoot } from './ui/shell/placeholder.tsx';
 
-// Placeholder root until the shell lands.
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<p>Орлента</p>);
+void startUp(bindPlatform, (appState, live) => {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('start-up: no #root element');
+  createRoot(el).render(
+    <StrictMode>
+      <PlaceholderRoot appState={appState} live={live} />
+    </StrictMode>,
+  );
+});

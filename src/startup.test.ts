@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from './platform/index.ts';
+import { MemoryLog, memoryPlatform, type MemoryPlatform } from './platform/memory.ts';
+import { guardedPlatform } from './bind_platform.ts';
+import { startUp } from './startup.ts';
+import { WidgetBridge } from './core/widget_bridge.ts';
+
+let p: MemoryPlatform;
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  p = memoryPlatform();
+  WidgetBridge._resetForTest();
+});
+
+describe('startUp', () => {
+  it('shows the root with the persisted settings and without contacting the service', async () => {
+    p.http.handler = () => Promise.reject(new Error('offline'));
+    await p.prefs.setString('lang', 'en');
+    await p.prefs.setString('theme', 'light');
+    await p.prefs.setBool('unsub_pending', true);
+    const order: string[] = [];
+    let shownWith: unknown[] = [];
+    await startUp(
+      () => {
+        order.push('bind');
+        setPlatform(p);
+      },
+      (appState, live) => {
+        order.push('show');
+        shownWith = [appState.lang, appState.themeMode, p.http.requests.length, live.alerts.phase];
+      },
+    );
+    expect(order).toEqual(['bind', 'show']);
+    expect(shownWith).toEqual(['en', 'light', 0, 'idle']);
+    // The owed unsubscribe goes out afterwards, without holding up the root.
+    await settle();
+    expect(p.http.requests.map((r) => r.url)).toEqual(['/api/push_device.php']);
+    expect(p.log.lines.some((l) => l.startsWith('geo: '))).toBe(true);
+  });
+
+  it('routes the notification tap that launched the application to the region card', async () => {
+    p.notifications.launch = { payload: '{"r":"UA-30","s":1}' };
+    const { appState } = await startUp(
+      () => setPlatform(p),
+      () => {},
+    );
+    await settle();
+    expect(appState.cardRequest).toBe('UA-30');
+    expect(appState.tab).toBe(0);
+  });
+
+  it('re-registers the persisted regions when the push token changes', async () => {
+    p.http.handler = () => ({ status: 200, body: new TextEncoder().encode('{"ok":true}') });
+    await p.prefs.setBool('notif', true);
+    await p.prefs.setStringList('regions', ['UA-46']);
+    await startUp(
+      () => setPlatform(p),
+      () => {},
+    );
+    await settle();
+    p.push.emitRefresh('fresh-token');
+    await settle();
+    const body = JSON.parse(p.http.requests.at(-1)?.body ?? '{}');
+    expect(body).toMatchObject({ action: 'subscribe', token: 'fresh-token', regions: ['UA-46'] });
+  });
+});
+
+describe('guardedPlatform', () => {
+  it('replaces a service that fails to start, logs it, and keeps the others', () => {
+    const log = new MemoryLog();
+    const web = memoryPlatform();
+    const makers = Object.fromEntries(
+      Object.entries(web).map(([k, v]) => [k, () => v]),
+    ) as unknown as Parameters<typeof guardedPlatform>[0];
+    makers.prefs = () => {
+      throw new Error('storage blocked');
+    };
+    const got = guardedPlatform(makers, log);
+    expect(log.lines).toEqual(['platform: prefs not registered (storage blocked)']);
+    expect(got.http).toBe(web.http);
+    expect(got.prefs).toBeDefined();
+    expect(got.prefs).not.toBe(web.prefs);
+  });
+});

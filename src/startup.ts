@@ -1,0 +1,73 @@
+// The start-up sequence: the process-wide services in a fixed order, wired to each other, the
+// reference data and the settings loaded, then the root shown.
+import { Api } from './core/api.ts';
+import { GeoData } from './core/geo.ts';
+import { LiveData } from './core/live.ts';
+import { Places } from './core/places.ts';
+import { PushService } from './core/push.ts';
+import { AppState } from './core/state.ts';
+import { CityWidgetSync } from './core/widget_city.ts';
+import { platform } from './platform/index.ts';
+
+export interface Services {
+  api: Api;
+  push: PushService;
+  appState: AppState;
+  live: LiveData;
+  citySync: CityWidgetSync;
+}
+
+function logLine(line: string): void {
+  try {
+    platform().log.debug(line);
+  } catch {
+    // The log is a device service too; start-up must not fail on it.
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/**
+ * Runs the start-up: `bind` sets the device services, `show` renders the root. Nothing here
+ * contacts the alert service; the live hub stays idle until the root starts it.
+ */
+export async function startUp(
+  bind: () => void,
+  show: (appState: AppState, live: LiveData) => void,
+): Promise<Services> {
+  // Nothing below may touch the device before this.
+  bind();
+
+  // The reference data is complete before any screen, radar or widget sync asks for it. A page
+  // without outlines still starts: the map and the widgets cope with no geometry.
+  try {
+    await GeoData.load();
+  } catch (e) {
+    logLine(`geo: region outlines not loaded (${errorText(e)})`);
+  }
+  await Places.load();
+
+  const api = new Api(platform().http);
+  const push = new PushService();
+  const appState = new AppState(api, push);
+  const live = new LiveData(api);
+
+  // Wired before `init`, which may deliver the tap that launched the application.
+  push.onOpenRegion = (code) => appState.requestCard(code);
+  void push
+    .init()
+    .catch((e: unknown) => logLine(`push: notifications not ready (${errorText(e)})`));
+
+  // The first frame must already have the user's language, theme and regions, and a refreshed
+  // token must register the persisted regions.
+  await appState.load();
+  void push
+    .listen(() => appState.resyncSubscription())
+    .catch((e: unknown) => logLine(`push: not listening (${errorText(e)})`));
+  const citySync = new CityWidgetSync(appState, live);
+
+  show(appState, live);
+  return { api, push, appState, live, citySync };
+}
