@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from './platform/index.ts';
+import type { Platform } from './platform/types.ts';
 import { MemoryLog, memoryPlatform, type MemoryPlatform } from './platform/memory.ts';
 import { guardedPlatform } from './bind_platform.ts';
 import { startUp } from './startup.ts';
@@ -70,9 +71,9 @@ describe('guardedPlatform', () => {
   it('replaces a service that fails to start, logs it, and keeps the others', () => {
     const log = new MemoryLog();
     const web = memoryPlatform();
-    const makers = Object.fromEntries(
-      Object.entries(web).map(([k, v]) => [k, () => v]),
-    ) as unknown as Parameters<typeof guardedPlatform>[0];
+    const makers = Object.fromEntries(Object.entries(web).map(([k, v]) => [k, () => v])) as {
+      [K in keyof Platform]: () => Platform[K];
+    };
     makers.prefs = () => {
       throw new Error('storage blocked');
     };
