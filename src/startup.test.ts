@@ -71,7 +71,9 @@ describe('guardedPlatform', () => {
   it('replaces a service that fails to start, logs it, and keeps the others', () => {
     const log = new MemoryLog();
     const web = memoryPlatform();
-    const makers = Object.fromEntries(Object.entries(web).map(([k, v]) => [k, () => v])) as {
+    const makers = Object.fromEntries(
+      Object.entries(web).map(([k, v]) => [k, () => v]),
+    ) as unknown as {
       [K in keyof Platform]: () => Platform[K];
     };
     makers.prefs = () => {
