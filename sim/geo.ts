@@ -26,13 +26,40 @@ export interface Geography {
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
+function sourceDir(): string {
+  return resolve(repoRoot, process.env.GEO_DATA_DIR ?? '../shared/geo');
+}
+
 /** The generated assets when they exist, else the source data directory. */
 export function geoDir(): string {
   const assets = join(repoRoot, 'assets', 'geo');
   if (existsSync(join(assets, 'ua.geojson')) && existsSync(join(assets, 'cities.json'))) {
     return assets;
   }
-  return resolve(repoRoot, process.env.GEO_DATA_DIR ?? '../shared/geo');
+  return sourceDir();
+}
+
+/**
+ * District names by region, from the first file that carries them (the packaged outlines drop
+ * their properties). Empty when none does: partial alerts then name cities instead.
+ */
+function raionNames(dirs: readonly string[]): Map<string, string[]> {
+  for (const dir of dirs) {
+    const file = join(dir, 'ua-raions.geojson');
+    if (!existsSync(file)) continue;
+    const raions = new Map<string, string[]>();
+    const root = obj(JSON.parse(readFileSync(file, 'utf8')), 'raions');
+    for (const f of arr(root.features, 'features')) {
+      const p = obj(obj(f, 'raion').properties, 'properties');
+      if (typeof p.oblast !== 'string' || typeof p.name !== 'string' || p.kind !== 'raion')
+        continue;
+      const list = raions.get(p.oblast) ?? [];
+      list.push(p.name);
+      raions.set(p.oblast, list);
+    }
+    if (raions.size > 0) return raions;
+  }
+  return new Map();
 }
 
 function obj(v: unknown, what: string): Record<string, unknown> {
@@ -68,19 +95,7 @@ export function loadGeography(dir: string = geoDir()): Geography {
     return { n: str(o.n, 'n'), lat, lon, big: num(o.big, 'big'), region: regionOf(lat, lon) };
   });
 
-  const raions = new Map<string, string[]>();
-  const raionFile = join(dir, 'ua-raions.geojson');
-  if (existsSync(raionFile)) {
-    for (const f of arr(obj(read('ua-raions.geojson'), 'raions').features, 'features')) {
-      const p = obj(obj(f, 'raion').properties, 'properties');
-      if (typeof p.oblast !== 'string' || typeof p.name !== 'string' || p.kind !== 'raion')
-        continue;
-      const list = raions.get(p.oblast) ?? [];
-      list.push(p.name);
-      raions.set(p.oblast, list);
-    }
-  }
-
+  const raions = raionNames([dir, sourceDir()]);
   const byRegion = new Map<string, SimCity[]>();
   for (const c of cities) {
     if (c.region === undefined) continue;
@@ -93,7 +108,8 @@ export function loadGeography(dir: string = geoDir()): Geography {
     regionOf,
     cities,
     citiesOf: (region) => byRegion.get(region) ?? [],
-    raionsOf: (region) => raions.get(region) ?? [],
+    raionsOf: (region) =>
+      raions.get(region) ?? (byRegion.get(region) ?? []).slice(0, 12).map((c) => c.n),
     capitalOf: (region) => byRegion.get(region)?.[0],
   };
 }
