@@ -4,46 +4,19 @@
 import { setPlatform } from './platform/index.ts';
 import { memoryPlatform } from './platform/memory.ts';
 import type { Log, Platform } from './platform/types.ts';
-import { WebAssets } from './platform/web/assets.ts';
-import { WebBrowser } from './platform/web/browser.ts';
-import { WebHaptics } from './platform/web/haptics.ts';
-import { FetchHttp } from './platform/web/http.ts';
-import { webPlatform } from './platform/web/index.ts';
-import { WebLifecycle } from './platform/web/lifecycle.ts';
-import { WebLocation } from './platform/web/location.ts';
+import { webPlatform, webServices, type ServiceMakers } from './platform/web/index.ts';
 import { ConsoleLog } from './platform/web/log.ts';
-import { WebNotifications } from './platform/web/notifications.ts';
-import { WebPrefs } from './platform/web/prefs.ts';
-import { webPush } from './platform/web/push.ts';
-import { WebShare } from './platform/web/share.ts';
 import { registerServiceWorker } from './platform/web/sw_register.ts';
-import { WebTone } from './platform/web/tone.ts';
-import { IdbWidgets } from './platform/web/widget_store.ts';
-
-type Makers = { [K in keyof Platform]: () => Platform[K] };
-
-const makers: Makers = {
-  http: () => new FetchHttp(),
-  prefs: () => new WebPrefs(),
-  assets: () => new WebAssets(),
-  lifecycle: () => new WebLifecycle(),
-  push: () => webPush(),
-  notifications: () => new WebNotifications(),
-  widgets: () => new IdbWidgets(),
-  location: () => new WebLocation(),
-  share: () => new WebShare(),
-  browser: () => new WebBrowser(),
-  haptics: () => new WebHaptics(),
-  tone: () => new WebTone(),
-  log: () => new ConsoleLog(),
-};
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
 
 /** Each service on its own, a failing one replaced by its stand-in with a log line naming it. */
-export function guardedPlatform(make: Makers = makers, log: Log = new ConsoleLog()): Platform {
+export function guardedPlatform(
+  make: ServiceMakers = webServices,
+  log: Log = new ConsoleLog(),
+): Platform {
   const fallback: Platform = memoryPlatform();
   const out: Partial<Record<keyof Platform, unknown>> = {};
   for (const name of Object.keys(make) as (keyof Platform)[]) {

@@ -13,21 +13,29 @@ import { WebShare } from './share.ts';
 import { WebTone } from './tone.ts';
 import { IdbWidgets } from './widget_store.ts';
 
-/** The device services of a browser page (and of the native shell's web view). */
+export type ServiceMakers = { [K in keyof Platform]: () => Platform[K] };
+
+/** How each device service of a browser page (and of the native shell's web view) is made. */
+export const webServices: ServiceMakers = {
+  http: () => new FetchHttp(),
+  prefs: () => new WebPrefs(),
+  assets: () => new WebAssets(),
+  lifecycle: () => new WebLifecycle(),
+  push: () => webPush(),
+  notifications: () => new WebNotifications(),
+  widgets: () => new IdbWidgets(),
+  location: () => new WebLocation(),
+  share: () => new WebShare(),
+  browser: () => new WebBrowser(),
+  haptics: () => new WebHaptics(),
+  tone: () => new WebTone(),
+  log: () => new ConsoleLog(),
+};
+
+/** Every web service, made at once. */
 export function webPlatform(): Platform {
-  return {
-    http: new FetchHttp(),
-    prefs: new WebPrefs(),
-    assets: new WebAssets(),
-    lifecycle: new WebLifecycle(),
-    push: webPush(),
-    notifications: new WebNotifications(),
-    widgets: new IdbWidgets(),
-    location: new WebLocation(),
-    share: new WebShare(),
-    browser: new WebBrowser(),
-    haptics: new WebHaptics(),
-    tone: new WebTone(),
-    log: new ConsoleLog(),
-  } satisfies Platform;
+  const out: Partial<Record<keyof Platform, unknown>> = {};
+  for (const name of Object.keys(webServices) as (keyof Platform)[])
+    out[name] = webServices[name]();
+  return out as Platform;
 }
