@@ -10,15 +10,29 @@ import { channels } from './places.ts';
 import { messageOf, noteOf, posted, reportsOf, type Message, type Report } from './reports.ts';
 import { firesAt, occupiedAnswer } from './static_layers.ts';
 import { serviceTime } from './time.ts';
+import type { Track } from './tracks.ts';
 import type { World } from './world.ts';
 
 export type Json = Record<string, unknown>;
+
+// Every report of a track, once: tracks are cached by the world, and a week of analytics
+// reads thousands of them.
+const allReports = new WeakMap<Track, Report[]>();
+
+function reportsOfTrack(world: World, t: Track): Report[] {
+  let list = allReports.get(t);
+  if (!list) {
+    list = reportsOf(t, world.geo, t.start, t.end);
+    allReports.set(t, list);
+  }
+  return list;
+}
 
 /** Reports of every track in [from, to], oldest first. */
 export function reportsIn(world: World, from: number, to: number): Report[] {
   return world
     .tracks(from, to)
-    .flatMap((t) => reportsOf(t, world.geo, from, to))
+    .flatMap((t) => reportsOfTrack(world, t).filter((r) => r.ts >= from && r.ts <= to))
     .sort((a, b) => a.ts - b.ts || a.id - b.id);
 }
 
