@@ -49,7 +49,13 @@ export class PushHub {
     return n;
   }
 
-  connect(token: string, res: ServerResponse): void {
+  /** `now` primes the states the first client's changes are measured against. */
+  connect(token: string, res: ServerResponse, now: number): void {
+    if (this._clients.size === 0) {
+      this._last = now;
+      for (const code of this._world.regions)
+        this._states.set(code, this._world.alertAt(code, now));
+    }
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',

@@ -267,7 +267,7 @@ export function createSim(o: SimOptions = {}): Sim {
       const token = url.searchParams.get('token') ?? '';
       if (token === '' || token.length > 4096) return send(res, 400, JSON.stringify({ ok: false }));
       log(`push stream: ${redact(token)} connected`);
-      hub.connect(token, res);
+      hub.connect(token, res, clock.now());
       return;
     }
     send(res, 404, JSON.stringify({ error: 'not found' }));
