@@ -6,6 +6,7 @@ type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 // Each module in this list exports run(); add new ones here.
 const modules: Record<string, () => Promise<BenchModule>> = {
   geo: () => import('./geo.bench.ts'),
+  parse: () => import('./parse.bench.ts'),
 };
 
 let failed = 0;
