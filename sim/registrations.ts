@@ -1,14 +1,6 @@
 // Device registrations posted to push_device.php, kept in memory. Tokens and keys are secrets
 // of the device: only their first four characters ever reach the log.
-import {
-  asObject,
-  asOneOf,
-  asString,
-  BadInput,
-  onlyKeys,
-  parseJsonObject,
-  REGION_CODE,
-} from './read.ts';
+import { asOneOf, asString, BadInput, onlyKeys, parseJsonObject, REGION_CODE } from './read.ts';
 
 export interface Registration {
   regions: string[];
