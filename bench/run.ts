@@ -6,7 +6,15 @@ type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 // Each module in this list exports run(); add new ones here.
 const modules: Record<string, () => Promise<BenchModule>> = {
   geo: () => import('./geo.bench.ts'),
-  parse: () => import('./parse.bench.ts'),
+  // The parse path is budgeted where the application runs; the Node figures are for reference.
+  'parse (node)': async () => {
+    const m = await import('./parse.bench.ts');
+    return { run: async () => (await m.run()).map(({ goal: _goal, ...f }) => f) };
+  },
+  'parse (chromium)': async () => {
+    const { runInChromium } = await import('./chromium.ts');
+    return { run: () => runInChromium(new URL('./parse.bench.ts', import.meta.url).pathname) };
+  },
 };
 
 let failed = 0;
