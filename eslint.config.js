@@ -34,6 +34,8 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.ts'],
+    // Tests drive the core on the in-memory platform or the real web HTTP client.
+    ignores: ['src/core/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-imports': [
@@ -47,6 +49,22 @@ export default tseslint.config(
             {
               group: ['**/platform/web/**', '**/platform/memory*'],
               message: 'core/ uses platform() and platform/types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui/**', 'react', 'react-dom', 'react/*'],
+              message: 'core/ stays free of views.',
             },
           ],
         },

@@ -1,5 +1,4 @@
 // The client against a real HTTP server on 127.0.0.1, through the real fetch-based client.
-/* eslint-disable no-restricted-imports -- the tests drive the core through the real web client */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';

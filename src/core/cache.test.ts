@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the tests run the core on the in-memory platform */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';

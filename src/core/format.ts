@@ -15,8 +15,7 @@ function clean(x: number): number {
   return Number(x.toPrecision(12));
 }
 
-const SERVER_TS =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?Z$/;
+const SERVER_TS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?Z$/;
 
 /** Formatting of times, durations and numbers for the screens. Local times use the device's zone. */
 export class Fmt {
@@ -53,7 +52,8 @@ export class Fmt {
     const m = Math.floor((t % 3600) / 60);
     const part = (n: number, unit: 'unit_d' | 'unit_h' | 'unit_m_time') => `${n}${l10n.ui(unit)}`;
     if (d >= 1) return h >= 1 ? `${part(d, 'unit_d')} ${part(h, 'unit_h')}` : part(d, 'unit_d');
-    if (h >= 1) return m >= 1 ? `${part(h, 'unit_h')} ${part(m, 'unit_m_time')}` : part(h, 'unit_h');
+    if (h >= 1)
+      return m >= 1 ? `${part(h, 'unit_h')} ${part(m, 'unit_m_time')}` : part(h, 'unit_h');
     return part(m, 'unit_m_time');
   }
 

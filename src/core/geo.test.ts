@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Tests may use the in-memory fakes; the rule keeps them out of the shipped core.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryAssets, memoryPlatform } from '../platform/memory.ts';
 import { setPlatform } from '../platform/index.ts';
 import { GeoData, RAIONS_ASSET, REGIONS_ASSET } from './geo.ts';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import type { LifecycleState } from '../platform/types.ts';
 import { Api } from './api.ts';

@@ -4,10 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-// eslint-disable-next-line no-restricted-imports
 import { memoryPlatform } from '../platform/memory.ts';
 // The real HTTP client against a local server.
-// eslint-disable-next-line no-restricted-imports
 import { FetchHttp } from '../platform/web/http.ts';
 import { Api } from './api.ts';
 import { liveFixtures } from './fake_service.ts';

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config.ts';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-// eslint-disable-next-line no-restricted-imports
 import { memoryPlatform } from '../platform/memory.ts';
 import { Api } from './api.ts';
 import { BASE_URL, FakeService } from './fake_service.ts';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { Api } from './api.ts';
 import { BASE_URL, FakeService } from './fake_service.ts';

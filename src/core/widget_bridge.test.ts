@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config.ts';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-// eslint-disable-next-line no-restricted-imports
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { AlertsSnapshot } from './models.ts';
 import { Regions } from './regions.ts';
