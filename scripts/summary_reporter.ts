@@ -1,0 +1,15 @@
+// Ends a Vitest run with one plain line, "unit: N passed, N failed, N skipped", that CI reads.
+import type { Reporter, TestModule } from 'vitest/node';
+
+export class SummaryReporter implements Reporter {
+  onTestRunEnd(modules: ReadonlyArray<TestModule>, errors: ReadonlyArray<unknown>): void {
+    const count = { passed: 0, failed: 0, skipped: 0, pending: 0 };
+    for (const m of modules) {
+      for (const t of m.children.allTests()) count[t.result().state]++;
+      // A module that fails to load has no tests to count; it is still a failure.
+      if (m.state() === 'failed' && !m.children.size) count.failed++;
+    }
+    const failed = count.failed + errors.length;
+    console.log(`unit: ${count.passed} passed, ${failed} failed, ${count.skipped} skipped`);
+  }
+}
