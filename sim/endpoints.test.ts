@@ -106,3 +106,33 @@ describe('determinism', () => {
     expect(kept).toEqual(old.transitions.filter((t) => t.ts >= old.transitions[0]!.ts));
   });
 });
+
+describe('alerts follow the threats', () => {
+  let sim: RunningSim;
+  beforeAll(async () => {
+    sim = await startSim({ seed: 9, speed: 0, start: T0 });
+  });
+  afterAll(() => sim.close());
+
+  it('keeps a region under alert while a drone, missile or guided bomb is reported over it', async () => {
+    const api = apiFor(sim.url);
+    const geo = sim.world.geo;
+    await control(sim.url, { scenario: 'mass_attack' });
+    let checked = 0;
+    for (let step = 0; step < 12; step++) {
+      const [alerts, threats] = await Promise.all([api.alerts(), api.threats()]);
+      const now = Date.parse(`${alerts.updated!.replace(' ', 'T')}Z`) / 1000;
+      for (const t of threats) {
+        if (!['shahed', 'missile', 'recon', 'kab'].includes(t.type)) continue;
+        // A report of the last two minutes: the target is still over the region it named.
+        if (now - t.ts > 120) continue;
+        const code = geo.regionOf(t.lat, t.lon);
+        if (code === undefined || !Regions.all.includes(code)) continue;
+        expect(alerts.regions.get(code)?.alert, `${t.type} over ${code}`).toBe(true);
+        checked++;
+      }
+      await control(sim.url, { clock: { advance: 300 } });
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+});

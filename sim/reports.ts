@@ -30,8 +30,13 @@ export function reportsOf(t: Track, geo: Geography, from: number, to: number): R
     const head = positionAt(t, ts);
     const moving = t.type !== 'kab' && t.type !== 'fpv' && t.type !== 'mig';
     const jitter = t.type === 'mig' ? 0 : 0.03;
-    const pos = { lat: round4(head.lat + rng.range(-jitter, jitter)), lon: round4(head.lon + rng.range(-jitter, jitter)) }; // prettier-ignore
-    const region = t.type === 'mig' ? undefined : geo.regionOf(pos.lat, pos.lon);
+    const near = { lat: round4(head.lat + rng.range(-jitter, jitter)), lon: round4(head.lon + rng.range(-jitter, jitter)) }; // prettier-ignore
+    const region = t.type === 'mig' ? undefined : geo.regionOf(head.lat, head.lon);
+    // The scatter of a report never moves it into another region than the target's own.
+    const pos =
+      region === undefined || geo.regionOf(near.lat, near.lon) === region
+        ? near
+        : { lat: round4(head.lat), lon: round4(head.lon) };
     out.push({
       id: t.id * 100 + i,
       track: t,
