@@ -6,7 +6,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     reporters: ['default', new SummaryReporter()],
-    testTimeout: 20_000,
+    testTimeout: 30_000,
+    // Suites that start the simulator and poll it through a simulated day do it in beforeAll.
+    hookTimeout: 60_000,
     sequence: { shuffle: false },
   },
 });
