@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fmt } from '../../core/format.ts';
+import { CountUp } from './count_up.tsx';
+import { cubicBezier, standardEase } from './motion.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('CountUp', () => {
+  it('shows the first value at once, then counts to a new one over 700 ms', () => {
+    const view = render(<CountUp value={12} />);
+    expect(view.container.textContent).toBe('12');
+
+    view.rerender(<CountUp value={20} />);
+    expect(view.container.textContent).toBe('12');
+    advance(350);
+    const mid = Number(view.container.textContent);
+    expect(mid).toBeGreaterThan(12);
+    expect(mid).toBeLessThan(20);
+    advance(340);
+    expect(Number(view.container.textContent)).toBeLessThanOrEqual(20);
+    advance(40);
+    expect(view.container.textContent).toBe('20');
+  });
+
+  it('never shows a number outside the count and only whole numbers', () => {
+    const view = render(<CountUp value={100} />);
+    view.rerender(<CountUp value={0} />);
+    const seen: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      advance(16);
+      seen.push(view.container.textContent ?? '');
+    }
+    expect(seen.every((s) => /^\d+$/.test(s) && Number(s) >= 0 && Number(s) <= 100)).toBe(true);
+    // Counting down never goes back up.
+    const nums = seen.map(Number);
+    expect(nums.every((n, i) => i === 0 || n <= nums[i - 1]!)).toBe(true);
+    expect(nums.at(-1)).toBe(0);
+  });
+
+  it('starts a new count from the number on screen when the value changes midway', () => {
+    const view = render(<CountUp value={0} />);
+    view.rerender(<CountUp value={1000} />);
+    advance(300);
+    const reached = Number(view.container.textContent);
+    view.rerender(<CountUp value={0} />);
+    advance(16);
+    const after = Number(view.container.textContent);
+    expect(after).toBeLessThanOrEqual(reached);
+    expect(after).toBeGreaterThan(reached / 2);
+    advance(700);
+    expect(view.container.textContent).toBe('0');
+  });
+
+  it('formats every shown number with the given function', () => {
+    const view = render(<CountUp value={1500} format={Fmt.int0} />);
+    expect(view.container.textContent).toBe('1\u202f500');
+  });
+
+  it('jumps to the value under reduced motion', () => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: query.includes('reduce'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    const view = render(<CountUp value={3} />);
+    view.rerender(<CountUp value={9} />);
+    expect(view.container.textContent).toBe('9');
+    matchMedia.mockRestore();
+  });
+});
+
+describe('easing curves', () => {
+  it.each([0, 0.1, 0.25, 0.5, 0.75, 0.9, 1])('linear control points give t at %f', (t) => {
+    expect(cubicBezier(0.25, 0.25, 0.75, 0.75)(t)).toBeCloseTo(t, 5);
+  });
+
+  it('the standard curve starts slow, ends slow and passes known points', () => {
+    expect(standardEase(0)).toBe(0);
+    expect(standardEase(1)).toBe(1);
+    expect(standardEase(0.5)).toBeCloseTo(0.77556, 4);
+    const samples = Array.from({ length: 101 }, (_, i) => standardEase(i / 100));
+    expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
+  });
+});
