@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const geoDir = resolve(__dirname, 'assets/geo');
+const geoDir = resolve(import.meta.dirname, 'assets/geo');
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
 
 /** Serves the generated geography under /assets/geo in dev and copies it into the build. */
@@ -75,7 +75,7 @@ function serviceWorker(): Plugin {
           copyPublicDir: false,
           sourcemap: resolved.build.sourcemap,
           lib: {
-            entry: resolve(__dirname, 'src/sw.ts'),
+            entry: resolve(import.meta.dirname, 'src/sw.ts'),
             formats: ['iife'],
             name: 'orlentaServiceWorker',
             fileName: () => 'sw.js',
