@@ -91,7 +91,7 @@ describe('easing curves', () => {
   it('the standard curve starts slow, ends slow and passes known points', () => {
     expect(standardEase(0)).toBe(0);
     expect(standardEase(1)).toBe(1);
-    expect(standardEase(0.5)).toBeCloseTo(0.77556, 4);
+    expect(standardEase(0.5)).toBeCloseTo(0.87783, 4);
     const samples = Array.from({ length: 101 }, (_, i) => standardEase(i / 100));
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
   });

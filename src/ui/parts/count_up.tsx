@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { standardEase, useReducedMotion } from './motion.ts';
+import { useReducedMotion } from '../theme/media.ts';
+import { standardEase } from './motion.ts';
 
 /** Length of one count from the shown number to a new value. */
 export const COUNT_MS = 700;

@@ -1,8 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
-/** Control points of the standard easing curve (also written into the CSS transitions). */
-export const STANDARD_CURVE = [0.4, 0, 0.2, 1] as const;
-export const STANDARD_CSS = `cubic-bezier(${STANDARD_CURVE.join(', ')})`;
+/** Control points of the standard easing curve; the stylesheet's --ease-standard is the same. */
+export const STANDARD_CURVE = [0.2, 0, 0, 1] as const;
 
 /** A CSS-style cubic Bézier timing function: progress t in [0, 1] → eased value. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -37,24 +34,3 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 }
 
 export const standardEase = cubicBezier(...STANDARD_CURVE);
-
-const REDUCE = '(prefers-reduced-motion: reduce)';
-
-function reduceQuery(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCE)
-    : undefined;
-}
-
-function subscribe(onChange: () => void): () => void {
-  const q = reduceQuery();
-  q?.addEventListener('change', onChange);
-  return () => q?.removeEventListener('change', onChange);
-}
-
-const reduced = () => reduceQuery()?.matches ?? false;
-
-/** True while the user asks for reduced motion: animations then show their final state at once. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, reduced, () => false);
-}
