@@ -98,7 +98,6 @@ describe('AppState settings', () => {
       'notif',
       'unsub_pending',
       'sound',
-      'api_key',
       'an_hours',
       'region_sort',
       'region_filter',
@@ -123,6 +122,32 @@ describe('AppState settings', () => {
     expect(b.activePlace).toEqual(lviv);
     expect(b.apiKey).toBe('ab_secret');
     expect(b.api.apiKey).toBe('ab_secret');
+  });
+
+  it('moves an API key found in the clear into the secret store and keeps it across restarts', async () => {
+    await p.prefs.setString('api_key', 'ab_secret');
+    const a = newState();
+    await a.load();
+    expect(a.api.apiKey).toBe('ab_secret');
+    expect(p.prefs.entries.has('api_key')).toBe(false);
+    expect(p.secrets.entries.get('api_key')).toBe('ab_secret');
+    a.setSound(true);
+    await settle();
+    expect(p.prefs.entries.has('api_key')).toBe(false);
+
+    const b = newState();
+    await b.load();
+    expect(b.api.apiKey).toBe('ab_secret');
+  });
+
+  it('leaves the plain key in place when the secret store cannot take it', async () => {
+    await p.prefs.setString('api_key', 'ab_secret');
+    p.secrets.failWrites = true;
+    const a = newState();
+    await a.load();
+    expect(a.api.apiKey).toBe('ab_secret');
+    expect(await p.prefs.getString('api_key')).toBe('ab_secret');
+    expect(p.log.lines.join('\n')).not.toContain('ab_secret');
   });
 
   type Seed = (prefs: MemoryPrefs) => Promise<void>;

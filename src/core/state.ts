@@ -26,6 +26,8 @@ import { WidgetBridge } from './widget_bridge.ts';
 export { MyPlace } from './my_place.ts';
 export type { Lang, MapLayer, RegionFilter, RegionSort, ThemeMode } from './settings_kinds.ts';
 
+/** Entry of the API key, in the secret store (and, from older builds, among the preferences). */
+const API_KEY = 'api_key';
 const DEFAULT_LAYERS: readonly MapLayer[] = ['alerts', 'threats', 'labels'];
 
 /** Starts work whose result nobody waits for; a failure is logged, never thrown. */
@@ -116,7 +118,7 @@ export class AppState extends ChangeNotifier {
         r.bool('notif'),
         r.bool('unsub_pending'),
         r.bool('sound'),
-        r.text('api_key'),
+        r.text(API_KEY),
         r.int('an_hours'),
         r.text('region_sort'),
         r.text('region_filter'),
@@ -134,7 +136,7 @@ export class AppState extends ChangeNotifier {
     this.notificationsOn = notif ?? false;
     this.unsubscribePending = unsub ?? false;
     this.sound = sound ?? false;
-    this.apiKey = apiKey ?? '';
+    this.apiKey = await this._loadApiKey(apiKey);
     this.api.apiKey = this.apiKey;
     this.analyticsHours = oneOf(ANALYTICS_HOURS, hours) ?? 24;
     this.regionSort = oneOf(REGION_SORTS, sort) ?? 'byTime';
@@ -308,7 +310,6 @@ export class AppState extends ChangeNotifier {
       await p.setBool('notif', this.notificationsOn);
       await p.setBool('unsub_pending', this.unsubscribePending);
       await p.setBool('sound', this.sound);
-      await p.setString('api_key', this.apiKey);
       await p.setInt('an_hours', this.analyticsHours);
       await p.setString('region_sort', this.regionSort);
       await p.setString('region_filter', this.regionFilter);
@@ -316,6 +317,30 @@ export class AppState extends ChangeNotifier {
       if (this.activePlaceId !== undefined) await p.setString('active_place', this.activePlaceId);
     } catch {
       // Not reported; the next change writes everything again.
+    }
+  }
+
+  /**
+   * The API key lives in the secret store, not among the plain preferences. A key still found
+   * there in the clear (put there by an older build or by provisioning) is moved over, and the
+   * plain entry is removed only once the move has succeeded, so the key is never lost.
+   */
+  private async _loadApiKey(plain: string | undefined): Promise<string> {
+    const secrets = platform().secrets;
+    if (plain) {
+      try {
+        await secrets.set(API_KEY, plain);
+        await platform().prefs.remove(API_KEY);
+      } catch (e) {
+        logFailure('secrets', 'ключ не перенесено', e);
+      }
+      return plain;
+    }
+    try {
+      return (await secrets.get(API_KEY)) ?? '';
+    } catch (e) {
+      logFailure('secrets', 'ключ не прочитано', e);
+      return '';
     }
   }
 

@@ -21,6 +21,7 @@ import type {
   Position,
   PushMessage,
   PushMessaging,
+  SecretStore,
   Share,
 } from './types.ts';
 
@@ -72,6 +73,21 @@ export class MemoryPrefs implements KeyValueStore {
   async remove(key: string) {
     if (this.failWrites) throw new Error('store unavailable');
     this.entries.delete(key);
+  }
+}
+
+export class MemorySecrets implements SecretStore {
+  readonly entries = new Map<string, string>();
+  failWrites = false;
+  async get(name: string) {
+    return this.entries.get(name);
+  }
+  async set(name: string, value: string) {
+    if (this.failWrites) throw new Error('secret store unavailable');
+    this.entries.set(name, value);
+  }
+  async remove(name: string) {
+    this.entries.delete(name);
   }
 }
 
@@ -276,6 +292,7 @@ export function memoryPlatform() {
   return {
     http: new MemoryHttp(),
     prefs: new MemoryPrefs(),
+    secrets: new MemorySecrets(),
     assets: new MemoryAssets(),
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),

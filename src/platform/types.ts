@@ -44,6 +44,16 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The user's secrets (the service's API key), kept apart from the plain preferences and never
+ * stored in the clear.
+ */
+export interface SecretStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 export interface AssetReader {
   /** A packaged UTF-8 file by its path under the asset root, for example "assets/geo/ua.geojson". */
   readText(path: string): Promise<string>;
@@ -151,6 +161,7 @@ export interface Log {
 export interface Platform {
   http: HttpClient;
   prefs: KeyValueStore;
+  secrets: SecretStore;
   assets: AssetReader;
   lifecycle: Lifecycle;
   push: PushMessaging;

@@ -8,6 +8,7 @@ import { WebLocation } from './location.ts';
 import { ConsoleLog } from './log.ts';
 import { WebNotifications } from './notifications.ts';
 import { WebPrefs } from './prefs.ts';
+import { WebSecrets } from './secrets.ts';
 import { webPush } from './push.ts';
 import { WebShare } from './share.ts';
 import { WebTone } from './tone.ts';
@@ -19,6 +20,7 @@ export type ServiceMakers = { [K in keyof Platform]: () => Platform[K] };
 export const webServices: ServiceMakers = {
   http: () => new FetchHttp(),
   prefs: () => new WebPrefs(),
+  secrets: () => new WebSecrets(),
   assets: () => new WebAssets(),
   lifecycle: () => new WebLifecycle(),
   push: () => webPush(),

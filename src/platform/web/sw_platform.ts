@@ -16,6 +16,7 @@ export function workerPlatform(): Platform {
   return {
     http: absent('http'),
     prefs: absent('prefs'),
+    secrets: absent('secrets'),
     assets: absent('assets'),
     lifecycle: absent('lifecycle'),
     push: absent('push'),
