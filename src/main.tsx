@@ -2,14 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindPlatform } from './bind_platform.ts';
 import { startUp } from './startup.ts';
-import { PlaceholderRoot } from './ui/shell/placeholder.tsx';
+import { VarnelApp } from './ui/shell/varnel_app.tsx';
 
 void startUp(bindPlatform, (appState, live) => {
   const el = document.getElementById('root');
   if (!el) throw new Error('start-up: no #root element');
   createRoot(el).render(
     <StrictMode>
-      <PlaceholderRoot appState={appState} live={live} />
+      <VarnelApp appState={appState} live={live} />
     </StrictMode>,
   );
 });

@@ -57,15 +57,14 @@ export function themeVars(theme: ThemeData): Record<string, string> {
 }
 
 /**
- * Writes the theme onto the document: the custom properties, the colour scheme of the browser's
- * own controls, and the `theme-color` meta that colours the system bars.
+ * Writes the theme onto the document: the custom properties and the colour scheme of the
+ * browser's own controls. The system bars are the shell's (`setThemeColor`).
  */
 export function applyTheme(theme: ThemeData, doc: Document = document): void {
   const root = doc.documentElement;
   for (const [name, value] of Object.entries(themeVars(theme))) root.style.setProperty(name, value);
   root.style.colorScheme = theme.dark ? 'dark' : 'light';
   root.dataset['theme'] = theme.dark ? 'dark' : 'light';
-  setThemeColor(css(theme.surf.bg), doc);
 }
 
 /** Sets the `theme-color` meta (made when missing). */

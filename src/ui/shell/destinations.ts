@@ -1,0 +1,43 @@
+// The shell's destinations and the numbers it derives from the settings and the live data.
+import type { AlertsSnapshot } from '../../core/models.ts';
+import type { AppKey } from '../../core/i18n.ts';
+import { TabIcons } from './tab_icons.ts';
+
+/** One destination of the dock or the rail. */
+export interface DockItem {
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly label: string;
+  /** Shown as a badge when at least 1. */
+  readonly badge: number;
+}
+
+/** The destinations in tab order: map, analytics, regions, more. */
+export const DESTINATIONS: readonly { key: AppKey; icons: { icon: string; selected: string } }[] =
+  Object.freeze([
+    { key: 'tab_map', icons: TabIcons.map },
+    { key: 'tab_analytics', icons: TabIcons.analytics },
+    { key: 'tab_regions', icons: TabIcons.regions },
+    { key: 'tab_more', icons: TabIcons.more },
+  ]);
+
+/** The tab that carries the badge of followed regions under alert. */
+export const REGIONS_TAB = 2;
+
+/** The number of the chosen regions under alert (a partial alert does not count); 0 without data. */
+export function mineCount(regions: Iterable<string>, alerts: AlertsSnapshot | undefined): number {
+  if (!alerts) return 0;
+  let n = 0;
+  for (const code of regions) if (alerts.regions.get(code)?.alert === true) n++;
+  return n;
+}
+
+/** The four dock items with their labels and the regions destination's badge. */
+export function dockItems(label: (key: AppKey) => string, mine: number): readonly DockItem[] {
+  return DESTINATIONS.map((d, i) => ({
+    icon: d.icons.icon,
+    selectedIcon: d.icons.selected,
+    label: label(d.key),
+    badge: i === REGIONS_TAB ? mine : 0,
+  }));
+}

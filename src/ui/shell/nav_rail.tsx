@@ -1,0 +1,57 @@
+// The side navigation rail of wide windows.
+import { useId } from 'react';
+import { Icon } from '../theme/icon.tsx';
+import { BadgedIcon } from './badge.tsx';
+import type { DockItem } from './destinations.ts';
+import './shell.css';
+
+export function _Rail({
+  items,
+  index,
+  onSelect,
+  label,
+}: {
+  items: readonly DockItem[];
+  index: number;
+  onSelect: (index: number) => void;
+  label?: string;
+}) {
+  return (
+    <nav className="o-rail" data-testid="rail" aria-label={label}>
+      {items.map((item, i) => (
+        <_RailButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
+      ))}
+    </nav>
+  );
+}
+
+function _RailButton({
+  item,
+  selected,
+  onPress,
+}: {
+  item: DockItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const badgeId = useId();
+  return (
+    <button
+      type="button"
+      className="o-rail-btn"
+      aria-current={selected ? 'page' : undefined}
+      aria-label={item.label}
+      aria-describedby={item.badge >= 1 ? badgeId : undefined}
+      onClick={onPress}
+    >
+      <span className="o-rail-indicator">
+        <BadgedIcon count={item.badge} badgeId={badgeId}>
+          <Icon svg={selected ? item.selectedIcon : item.icon} size={selected ? 24 : 23} />
+        </BadgedIcon>
+      </span>
+      <span className="o-rail-label" aria-hidden="true">
+        {item.label}
+      </span>
+    </button>
+  );
+}

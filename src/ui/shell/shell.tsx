@@ -1,0 +1,105 @@
+// The shell: the four screens kept alive together, the dock or the rail, and the ambient
+// background; it starts the live data after its first frame.
+import { memo, useEffect, useMemo, type ReactElement } from 'react';
+import { Argb } from '../../core/design.ts';
+import { L10n } from '../../core/i18n.ts';
+import type { LiveData } from '../../core/live.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { setThemeColor } from '../theme/css.ts';
+import { PaneOf, SurfOf, useDockClearance } from '../theme/theme_context.tsx';
+import { Ambient } from './ambient.ts';
+import { AmbientScaffold } from './ambient_scaffold.tsx';
+import { useAppState, useLive } from './app_context.tsx';
+import { dockItems, mineCount } from './destinations.ts';
+import { _Rail } from './nav_rail.tsx';
+import { TAB_SCREENS } from './screens.tsx';
+import { SkyDock } from './sky_dock.tsx';
+import './shell.css';
+
+// Once per hub, even when a view mounts twice (strict mode) or a second shell appears.
+const started = new WeakSet<LiveData>();
+
+/** Shows the cached snapshot and starts polling once the first frame is on screen. */
+function useStartAfterFirstFrame(live: LiveData): void {
+  useEffect(() => {
+    // Effects run after the commit; the timer lets the frame be drawn before any work.
+    const timer = setTimeout(() => {
+      if (started.has(live)) return;
+      started.add(live);
+      void live.loadCache();
+      live.start();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [live]);
+}
+
+/** Every screen is built once and only hidden when another tab is shown. */
+const _Screens = memo(function _Screens({ tab }: { tab: number }) {
+  const screens = useMemo<ReactElement[]>(
+    () => TAB_SCREENS.map((Screen, i) => <Screen key={i} />),
+    [],
+  );
+  return (
+    <>
+      {screens.map((screen, i) => (
+        <div
+          key={i}
+          className="o-screen"
+          data-testid={`screen-${i}`}
+          data-shown={i === tab}
+          aria-hidden={i === tab ? undefined : true}
+          inert={i !== tab}
+        >
+          {screen}
+        </div>
+      ))}
+    </>
+  );
+});
+
+export function Shell() {
+  const appState = useListenable(useAppState());
+  const live = useListenable(useLive());
+  useStartAfterFirstFrame(live);
+
+  const { isWide } = PaneOf();
+  const { s, dark } = SurfOf();
+  const clearance = useDockClearance();
+  const l10n = new L10n(appState.lang);
+  const situation = live.situationFor(appState.regions);
+  const mine = mineCount(appState.regions, live.alerts.value);
+  const tab = appState.tab;
+  const lang = appState.lang;
+  const items = useMemo(() => dockItems((k) => new L10n(lang).app(k), mine), [lang, mine]);
+  const goTab = useMemo(() => (i: number) => appState.goTab(i), [appState]);
+
+  // The system bars are transparent over the ambient background: the browser's bar takes the
+  // background's colour and the page's colour scheme gives the icons their contrast.
+  const backdrop = Argb.css(Ambient.canvas(s, situation, dark));
+  useEffect(() => setThemeColor(backdrop), [backdrop]);
+
+  const screens = <_Screens tab={tab} />;
+  return (
+    <AmbientScaffold
+      situation={situation}
+      dock={
+        isWide ? undefined : (
+          <SkyDock items={items} index={tab} onSelect={goTab} label={l10n.app('app_title')} />
+        )
+      }
+      clearance={isWide ? 0 : clearance}
+      animate={tab !== 0}
+    >
+      {isWide ? (
+        <div className="o-wide">
+          <_Rail items={items} index={tab} onSelect={goTab} label={l10n.app('app_title')} />
+          <main className="o-wide-main">{screens}</main>
+        </div>
+      ) : (
+        <main className="o-wide-main" style={{ height: '100%' }}>
+          {screens}
+        </main>
+      )}
+    </AmbientScaffold>
+  );
+}
