@@ -3,6 +3,7 @@
 import { memo, useEffect, useMemo, type ReactElement } from 'react';
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
+import { Design } from '../../core/theme.ts';
 import type { LiveData } from '../../core/live.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { setThemeColor } from '../theme/css.ts';
@@ -73,10 +74,15 @@ export function Shell() {
   const items = useMemo(() => dockItems((k) => new L10n(lang).app(k), mine), [lang, mine]);
   const goTab = useMemo(() => (i: number) => appState.goTab(i), [appState]);
 
-  // The system bars are transparent over the ambient background: the browser's bar takes the
-  // background's colour and the page's colour scheme gives the icons their contrast.
-  const backdrop = Argb.css(Ambient.canvas(s, situation, dark));
-  useEffect(() => setThemeColor(backdrop), [backdrop]);
+  // A transparent bar shows what lies under it: in the browser that is the ambient background's
+  // colour, and the page's colour scheme gives the bar's icons their contrast.
+  const overlay = Design.overlay(dark);
+  const barColor = Argb.css(
+    Argb.alpha(overlay.statusBarColor) === 0
+      ? Ambient.canvas(s, situation, dark)
+      : overlay.statusBarColor,
+  );
+  useEffect(() => setThemeColor(barColor), [barColor]);
 
   const screens = <_Screens tab={tab} />;
   return (
