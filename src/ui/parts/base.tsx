@@ -10,6 +10,25 @@ import type { IconShape } from './icon.tsx';
 import { PartIcons } from './icons.ts';
 import './parts.css';
 
+// The other shared parts, so that screens find every one of them here.
+export {
+  Block,
+  GradientButton,
+  IconTile,
+  Metric,
+  SettingsGroup,
+  SettingsRow,
+  SkyCard,
+} from './cards.tsx';
+export { CountUp } from './count_up.tsx';
+export { BrandText, Reveal } from './effects.tsx';
+export { HeaderButton, ScreenHeader, SectionTitle } from './headers.tsx';
+export { Icon, iconShape } from './icon.tsx';
+export type { IconShape } from './icon.tsx';
+export { MetricGrid } from './metric_grid.tsx';
+export { Seg } from './seg.tsx';
+export type { SegOption } from './seg.tsx';
+
 /** Windows at least this wide give the page body its wider side margins. */
 export const CONTENT_WIDE_AT = 900;
 export const CONTENT_MAX = 720;
