@@ -1,0 +1,60 @@
+// The built application and the simulator on one free 127.0.0.1 port, as `npm start` serves them,
+// with a switch that takes the simulator away while the page files stay served.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serveStatic } from '../../scripts/static.ts';
+import { createSim } from '../../sim/server.ts';
+import type { Sim, SimOptions } from '../../sim/server.ts';
+import { E2E_DIST } from './paths.ts';
+
+export interface AppServer {
+  /** The application's address, ending in "/". */
+  url: string;
+  sim: Sim;
+  /** POSTs a body to the simulator's control endpoint and returns its answer. */
+  control(body: unknown): Promise<unknown>;
+  /** While stopped, every /api and /sim request is cut off without an answer. */
+  setSimStopped(stopped: boolean): void;
+  close(): Promise<void>;
+}
+
+export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
+  const sim = createSim(o);
+  let stopped = false;
+  const server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    if (path.startsWith('/api/') || path.startsWith('/sim/')) {
+      if (stopped) req.socket.destroy();
+      else sim.handle(req, res);
+    } else serveStatic(E2E_DIST, req, res);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url,
+    sim,
+    async control(body) {
+      const res = await fetch(`${url}sim/control`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(10_000),
+      });
+      const answer: unknown = await res.json();
+      if (!res.ok) throw new Error(`sim/control answered ${res.status}: ${JSON.stringify(answer)}`);
+      return answer;
+    },
+    setSimStopped(s) {
+      stopped = s;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        sim.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
