@@ -76,6 +76,17 @@ describe('Shell', () => {
     );
   });
 
+  it('keeps the screens when the window crosses 640 px', async () => {
+    await setUp();
+    render(<VarnelApp appState={appState} live={live!} />);
+    const mapScreen = screen.getByTestId('screen-0');
+    act(() => resize(900));
+    expect(screen.getByTestId('rail')).toBeTruthy();
+    act(() => resize(400));
+    expect(screen.getByTestId('dock')).toBeTruthy();
+    expect(screen.getByTestId('screen-0')).toBe(mapScreen);
+  });
+
   it.each([639, 640])(
     'badges the regions destination with the chosen regions under alert (%i px)',
     async (width) => {

@@ -66,7 +66,6 @@ export function Shell() {
   const { isWide } = PaneOf();
   const { s, dark } = SurfOf();
   const clearance = useDockClearance();
-  const l10n = new L10n(appState.lang);
   const situation = live.situationFor(appState.regions);
   const mine = mineCount(appState.regions, live.alerts.value);
   const tab = appState.tab;
@@ -88,24 +87,15 @@ export function Shell() {
   return (
     <AmbientScaffold
       situation={situation}
-      dock={
-        isWide ? undefined : (
-          <SkyDock items={items} index={tab} onSelect={goTab} label={l10n.app('app_title')} />
-        )
-      }
+      dock={isWide ? undefined : <SkyDock items={items} index={tab} onSelect={goTab} />}
       clearance={isWide ? 0 : clearance}
       animate={tab !== 0}
     >
-      {isWide ? (
-        <div className="o-wide">
-          <_Rail items={items} index={tab} onSelect={goTab} label={l10n.app('app_title')} />
-          <main className="o-wide-main">{screens}</main>
-        </div>
-      ) : (
-        <main className="o-wide-main" style={{ height: '100%' }}>
-          {screens}
-        </main>
-      )}
+      {/* One tree for both layouts, so crossing 640 px does not rebuild the screens. */}
+      <div className="o-wide">
+        {isWide && <_Rail items={items} index={tab} onSelect={goTab} />}
+        <main className="o-wide-main">{screens}</main>
+      </div>
     </AmbientScaffold>
   );
 }
