@@ -98,6 +98,7 @@ describe('Fmt.parseServerTs', () => {
     ['2024-05-01 12:00', MAY1_NOON],
     ['2024-05-01 12:00:00.750', MAY1_NOON],
     ['2024-05-01T12:00:00Z', undefined],
+    ['2024-05-01', undefined],
     ['2024-05-01 12:00:00+02:00', undefined],
     ['2024-02-30 00:00:00', undefined],
     ['2024-05-01 24:00:00', undefined],

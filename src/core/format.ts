@@ -15,7 +15,7 @@ function clean(x: number): number {
   return Number(x.toPrecision(12));
 }
 
-const SERVER_TS = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?Z$/;
+const SERVER_TS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?Z$/;
 
 /** Formatting of times, durations and numbers for the screens. Local times use the device's zone. */
 export class Fmt {

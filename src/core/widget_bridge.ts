@@ -1,6 +1,7 @@
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import { logFailure } from './device_log.ts';
+import { Fmt } from './format.ts';
 import type { AlertsSnapshot } from './models.ts';
 import { Regions } from './regions.ts';
 
@@ -25,8 +26,6 @@ export const WidgetKeys = {
   near: 'w_near',
   nearHot: 'w_near_hot',
 } as const;
-
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?Z$/;
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -70,31 +69,7 @@ export class WidgetBridge {
 
   /** Epoch seconds of a service time text ("2024-05-01 12:00:00", UTC); 0 when unreadable. */
   static _ts(text: string | undefined): number {
-    if (!text) return 0;
-    const m = SERVER_DATE_TIME.exec(text.replace(/ /g, 'T') + 'Z');
-    if (!m) return 0;
-    const [y, mo, d, h, mi, s] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x))) as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
-    const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-    const back = new Date(ms);
-    // Date.UTC rolls 31 April over into May; such a text is unreadable, not a different day.
-    if (
-      back.getUTCFullYear() !== y ||
-      back.getUTCMonth() !== mo - 1 ||
-      back.getUTCDate() !== d ||
-      h > 23 ||
-      mi > 59 ||
-      s > 59
-    ) {
-      return 0;
-    }
-    return Math.floor(ms / 1000);
+    return Fmt.parseServerTs(text) ?? 0;
   }
 
   static async _repaint(): Promise<void> {
