@@ -1,4 +1,5 @@
 // The status vocabulary: the tone's mark, the glowing state orb and the partial-alert chip.
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { AppColors, Argb } from '../../core/design.ts';
 import { StatusTone } from '../../core/status.ts';
@@ -60,9 +61,10 @@ function markShape(tone: StatusTone, c: number, r: number, color: string): React
 
 /**
  * The tone's mark in a size × size box; with `pulse` (and a known tone) a halo grows and fades
- * around it every 2.2 s in a box twice as large. Lists pulse exactly the alert tone.
+ * around it every 2.2 s in a box twice as large. Lists pulse exactly the alert tone. Memoised:
+ * lists rebuild at every live notification, and a mark redraws only when its inputs change.
  */
-export function StatusMark({
+export const StatusMark = memo(function StatusMark({
   tone,
   size,
   pulse = false,
@@ -87,7 +89,7 @@ export function StatusMark({
       {markShape(tone, c, r, color)}
     </svg>
   );
-}
+});
 
 /**
  * The glowing status dot that heads the status card and the map's status deck, in a square of

@@ -17,7 +17,7 @@ export function heroNumber(text: string): number {
 
 /** A translucent colour painted over the card colour, as CSS that follows theme changes. */
 function overCard(color: Argb, alpha: number): string {
-  return `color-mix(in srgb, ${css(color)} ${alpha * 100}%, ${surfRef('card')})`;
+  return `color-mix(in srgb, ${css(color)} ${Math.round(alpha * 1000) / 10}%, ${surfRef('card')})`;
 }
 
 /**
