@@ -122,7 +122,13 @@ const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
   const outline = css(p.surf.outline);
   const hatch = css(Argb.withOpacity(p.surf.outline, 0.7));
   return (
-    <svg width={p.width} height={PLOT_HEIGHT} aria-hidden="true" style={{ display: 'block' }}>
+    // The top grid label and the end time labels reach past the plot's edges.
+    <svg
+      width={p.width}
+      height={PLOT_HEIGHT}
+      aria-hidden="true"
+      style={{ display: 'block', overflow: 'visible' }}
+    >
       <defs>
         <linearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={css(RED)} />
