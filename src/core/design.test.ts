@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors, Argb, Dock, Pane, PaneRule, Surf, Type } from './design.ts';
-import { Design } from './theme.ts';
+import { Design, lerpTheme } from './theme.ts';
 
 describe('Argb', () => {
   it.each([
@@ -105,5 +105,14 @@ describe('Design', () => {
       navigationBarIconBrightness: 'dark',
       statusBarBrightness: 'light',
     });
+  });
+
+  it('eases a theme change through the palette and the text colours', () => {
+    const mid = lerpTheme(Design.dark(), Design.light(), 0.5);
+    expect(mid.surf).toEqual(Surf.dark.lerp(Surf.light, 0.5));
+    expect(mid.background).toBe(mid.surf.bg);
+    expect(mid.text.bodySmall.color).toBe(mid.surf.muted);
+    expect(mid.dark).toBe(false);
+    expect(lerpTheme(Design.dark(), Design.light(), 1)).toBe(Design.light());
   });
 });

@@ -197,3 +197,18 @@ export const Design = Object.freeze({
     });
   },
 });
+
+/**
+ * The theme part way from `from` to `to` at `t`, for an animated change: the palette, the text
+ * colours and the background interpolate; every other value is `to`'s.
+ */
+export function lerpTheme(from: ThemeData, to: ThemeData, t: number): ThemeData {
+  if (t >= 1 || from === to) return to;
+  const surf = from.surf.lerp(to.surf, t);
+  return Object.freeze({
+    ...to,
+    surf,
+    background: surf.bg,
+    text: Type.text(surf.text, surf.muted),
+  });
+}

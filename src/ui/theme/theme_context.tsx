@@ -1,10 +1,24 @@
 // The theme of the screen being built, and the accessors that views read it through.
-import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dock, PaneRule, Surf, type Pane, type TextTheme } from '../../core/design.ts';
-import { Design, type ThemeData } from '../../core/theme.ts';
+import { Design, lerpTheme, type ThemeData } from '../../core/theme.ts';
 import type { ThemeMode } from '../../core/state.ts';
 import { applyTheme } from './css.ts';
-import { useBottomInset, useSystemDark, useWindowHeight, useWindowWidth } from './media.ts';
+import {
+  useBottomInset,
+  useReducedMotion,
+  useSystemDark,
+  useWindowHeight,
+  useWindowWidth,
+} from './media.ts';
 
 const ThemeContext = createContext<ThemeData | undefined>(undefined);
 
@@ -14,14 +28,49 @@ export function themeFor(mode: ThemeMode, systemDark: boolean): ThemeData {
   return dark ? Design.dark() : Design.light();
 }
 
+/** How long a theme change takes. */
+export const THEME_CHANGE_MS = 200;
+
+/**
+ * The theme to show while `target` is reached: a change eases the palette over 200 ms, frame by
+ * frame, so views that paint with palette numbers follow the custom properties' transition.
+ */
+function useThemeTransition(target: ThemeData): ThemeData {
+  const reduced = useReducedMotion();
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  shownRef.current = shown;
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    if (reduced || typeof requestAnimationFrame !== 'function') {
+      setShown(target);
+      return;
+    }
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, Math.max(0, (now - start) / THEME_CHANGE_MS));
+      setShown(lerpTheme(from, target, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, reduced]);
+
+  return shown;
+}
+
 /**
  * Provides the theme of `mode` to its descendants and writes it onto the document, where the
  * colour properties animate the change.
  */
 export function ThemeRoot({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
-  const theme = themeFor(mode, useSystemDark());
-  useLayoutEffect(() => applyTheme(theme), [theme]);
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+  const target = themeFor(mode, useSystemDark());
+  useLayoutEffect(() => applyTheme(target), [target]);
+  const shown = useThemeTransition(target);
+  return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }
 
 /** Provides a fixed theme without touching the document (tests, previews). */
