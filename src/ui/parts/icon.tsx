@@ -1,4 +1,6 @@
-import type { CSSProperties } from 'react';
+// Material Symbols (rounded) drawn inline from their packaged SVG text. Only the view box and the
+// path data are taken from a file, so no markup from it reaches the document.
+import { memo, type CSSProperties } from 'react';
 
 /** The drawing of one packaged icon: its view box and path data. */
 export interface IconShape {
@@ -7,46 +9,67 @@ export interface IconShape {
 }
 
 const VIEW_BOX = /viewBox="([-\d.\s]+)"/;
-const PATH = /<path\b[^>]*?\sd="([^"]*)"/g;
+const PATH_D = /<path\b[^>]*?\bd="([^"]+)"/g;
+// Path data is numbers, commands and separators only.
+const SAFE_D = /^[\d\s.,+\-eEmMlLhHvVcCsSqQtTaAzZ]+$/;
 
-/**
- * Reads the view box and path data out of an icon file's SVG text. Only those two are kept, so
- * the file's markup never reaches the page as markup.
- */
+/** The view box and path data of one icon's SVG text; paths with anything else are dropped. */
 export function iconShape(svg: string): IconShape {
-  const viewBox = VIEW_BOX.exec(svg)?.[1]?.trim() ?? '0 0 24 24';
-  const paths = [...svg.matchAll(PATH)].map((m) => m[1] ?? '').filter((d) => d !== '');
+  const viewBox = VIEW_BOX.exec(svg)?.[1]?.trim() ?? '0 -960 960 960';
+  const paths: string[] = [];
+  for (const m of svg.matchAll(PATH_D)) {
+    const d = m[1];
+    if (d !== undefined && SAFE_D.test(d)) paths.push(d);
+  }
   return Object.freeze({ viewBox, paths: Object.freeze(paths) });
 }
 
+const shapes = new Map<string, IconShape>();
+
+function shapeOf(svg: string): IconShape {
+  let s = shapes.get(svg);
+  if (!s) {
+    s = iconShape(svg);
+    shapes.set(svg, s);
+  }
+  return s;
+}
+
 /**
- * A packaged icon drawn in `color` (the current text colour by default). Decorative: the control
- * that holds it carries the name.
+ * One icon, from its shape or its SVG text (imported with `?raw`), `size` logical pixels square,
+ * in `currentColor` unless `color` is given. Decorative: the control around it carries the name.
  */
-export function Icon({
+export const Icon = memo(function Icon({
   shape,
-  size,
+  svg,
+  size = 24,
   color,
+  className,
   style,
 }: {
-  shape: IconShape;
-  size: number;
+  shape?: IconShape;
+  svg?: string;
+  size?: number;
   color?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
+  const s = shape ?? (svg !== undefined ? shapeOf(svg) : undefined);
+  if (!s) return null;
   return (
     <svg
+      className={className}
       width={size}
       height={size}
-      viewBox={shape.viewBox}
+      viewBox={s.viewBox}
       fill={color ?? 'currentColor'}
       aria-hidden="true"
       focusable="false"
       style={{ flex: 'none', display: 'block', ...style }}
     >
-      {shape.paths.map((d, i) => (
+      {s.paths.map((d, i) => (
         <path key={i} d={d} />
       ))}
     </svg>
   );
-}
+});
