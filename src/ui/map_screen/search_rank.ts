@@ -1,0 +1,29 @@
+// The map search: regions by the start of their name or of any word of it, then cities.
+import type { City, Places } from '../../core/places.ts';
+import { Regions } from '../../core/regions.ts';
+
+export type SearchHit =
+  | { readonly kind: 'region'; readonly code: string }
+  | { readonly kind: 'city'; readonly city: City };
+
+const MAX_HITS = 10;
+const WORDS = /[\s.-]+/;
+
+/** Whether a region name matches the lower-cased query `q`. */
+export function regionMatches(name: string, q: string): boolean {
+  const lower = name.toLowerCase();
+  return lower.startsWith(q) || lower.split(WORDS).some((w) => w !== '' && w.startsWith(q));
+}
+
+/** At most 10 hits for the field's text: matching regions in directory order, then cities. */
+export function searchHits(text: string, lang: string, places: Places | undefined): SearchHit[] {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const q = trimmed.toLowerCase();
+  const hits: SearchHit[] = [];
+  for (const code of [...Regions.all, ...Regions.occupiedCodes]) {
+    if (regionMatches(Regions.name(code, lang), q)) hits.push({ kind: 'region', code });
+  }
+  if (places) for (const city of places.search(trimmed)) hits.push({ kind: 'city', city });
+  return hits.slice(0, MAX_HITS);
+}
