@@ -1,0 +1,56 @@
+// How a region reads on the regions screen: its tone, its one-line state and the typical length
+// of its alerts over the last week. Pure, so the rules are tested as input → output.
+import type { Analytics } from '../../core/analytics_models.ts';
+import { Fmt } from '../../core/format.ts';
+import type { L10n } from '../../core/i18n.ts';
+import type { RegionAlert } from '../../core/models.ts';
+import { Regions } from '../../core/regions.ts';
+import { StatusTone, statusWordOf } from '../../core/status.ts';
+
+const DAY_S = 86400;
+
+export function _tone(alert: RegionAlert | undefined): StatusTone {
+  return StatusTone.of(alert);
+}
+
+/** "ongoing 2h 5m", "quiet for 3h", or the plain status word when no change time is readable. */
+export function _state(
+  l10n: L10n,
+  alert: RegionAlert | undefined,
+  now: number = Math.floor(Date.now() / 1000),
+): string {
+  if (alert === undefined) return l10n.app('state_unknown');
+  const since = Fmt.parseServerTs(alert.changed);
+  if (since !== undefined) {
+    if (alert.alert) return l10n.appf('ongoing_for', { x: Fmt.dur(now - since, l10n) });
+    if (!alert.partial) return l10n.appf('quiet_for', { x: Fmt.dur(now - since, l10n) });
+  }
+  return statusWordOf(l10n, alert);
+}
+
+/**
+ * The mean alert length in a region over `week`, whole seconds; undefined with too few alerts
+ * (two or less) to speak of a habit, or a mean outside one day.
+ */
+export function _typical(week: Analytics | undefined, code: string): number | undefined {
+  const row = week?.regions.find((r) => r.iso === code);
+  if (row === undefined || row.n <= 2) return undefined;
+  const avg = Math.trunc(row.sec / row.n);
+  return avg > 0 && avg < DAY_S ? avg : undefined;
+}
+
+/** The tracked regions that `followed` holds, in code order. */
+export function mineOf(followed: ReadonlySet<string>): string[] {
+  return Regions.all.filter((c) => followed.has(c));
+}
+
+/** The regions not followed whose name in `lang` holds the query, sorted by that name. */
+export function toAdd(followed: ReadonlySet<string>, query: string, lang: string): string[] {
+  const q = query.trim().toLowerCase();
+  return Regions.all
+    .filter((c) => !followed.has(c))
+    .map((c) => ({ c, name: Regions.name(c, lang) }))
+    .filter(({ name }) => q === '' || name.toLowerCase().includes(q))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map(({ c }) => c);
+}
