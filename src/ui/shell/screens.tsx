@@ -1,7 +1,7 @@
 // The four top-level screens in tab order. Each screen issue swaps its placeholder here.
 import type { ComponentType } from 'react';
+import { AnalyticsScreen } from '../analytics_screen/analytics_screen.tsx';
 import {
-  AnalyticsTabPlaceholder,
   MapTabPlaceholder,
   MoreTabPlaceholder,
   RegionsTabPlaceholder,
@@ -9,7 +9,7 @@ import {
 
 export const TAB_SCREENS: readonly ComponentType[] = Object.freeze([
   MapTabPlaceholder,
-  AnalyticsTabPlaceholder,
+  AnalyticsScreen,
   RegionsTabPlaceholder,
   MoreTabPlaceholder,
 ]);
