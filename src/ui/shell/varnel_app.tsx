@@ -7,6 +7,7 @@ import type { AppState } from '../../core/state.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import '../theme/styles.ts';
 import { ThemeRoot } from '../theme/theme_context.tsx';
+import { SnackProvider } from '../widgets/snack.tsx';
 import { AppProviders } from './app_context.tsx';
 import { Shell } from './shell.tsx';
 
@@ -24,7 +25,9 @@ export function VarnelApp({ appState, live }: { appState: AppState; live: LiveDa
   return (
     <AppProviders appState={appState} live={live}>
       <ThemeRoot mode={mode}>
-        <Shell />
+        <SnackProvider>
+          <Shell />
+        </SnackProvider>
       </ThemeRoot>
     </AppProviders>
   );
