@@ -11,13 +11,23 @@ const WORD_BREAK = /[\s\-']+/;
 
 /** One settlement; `iso` is the region that contains it, when the outlines were loaded. */
 export class City {
+  private _iso: string | undefined | (() => string | undefined);
+
   constructor(
     readonly n: string,
     readonly lat: number,
     readonly lon: number,
     readonly big: number,
-    readonly iso: string | undefined,
-  ) {}
+    iso: string | undefined | (() => string | undefined),
+  ) {
+    this._iso = iso;
+  }
+
+  /** Found on first use: placing all the cities at start-up would hold back the first frame. */
+  get iso(): string | undefined {
+    if (typeof this._iso === 'function') this._iso = this._iso();
+    return this._iso;
+  }
 
   get pos(): LatLng {
     return [this.lat, this.lon];
@@ -126,7 +136,7 @@ export class Places {
       return undefined;
     }
     const size = typeof big === 'number' ? Math.trunc(big) : 0;
-    return new City(n, lat, lon, size, geo?.oblastAt([lat, lon]));
+    return new City(n, lat, lon, size, geo ? () => geo.oblastAt([lat, lon]) : undefined);
   }
 }
 
