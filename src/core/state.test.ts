@@ -140,6 +140,19 @@ describe('AppState settings', () => {
     expect(b.api.apiKey).toBe('ab_secret');
   });
 
+  it('does not open the secret store on a start without a sealed key', async () => {
+    let reads = 0;
+    const get = p.secrets.get.bind(p.secrets);
+    p.secrets.get = (name) => {
+      reads++;
+      return get(name);
+    };
+    const a = newState();
+    await a.load();
+    expect(reads).toBe(0);
+    expect(a.api.apiKey).toBe('');
+  });
+
   it('leaves the plain key in place when the secret store cannot take it', async () => {
     await p.prefs.setString('api_key', 'ab_secret');
     p.secrets.failWrites = true;

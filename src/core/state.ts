@@ -28,6 +28,7 @@ export type { Lang, MapLayer, RegionFilter, RegionSort, ThemeMode } from './sett
 
 /** Entry of the API key, in the secret store (and, from older builds, among the preferences). */
 const API_KEY = 'api_key';
+const API_KEY_SEALED = 'api_key_sealed';
 const DEFAULT_LAYERS: readonly MapLayer[] = ['alerts', 'threats', 'labels'];
 
 /** Starts work whose result nobody waits for; a failure is logged, never thrown. */
@@ -109,7 +110,7 @@ export class AppState extends ChangeNotifier {
   /** Reads every persisted setting; a missing or unreadable one keeps its default. */
   async load(): Promise<void> {
     const r = new PrefsReader(platform().prefs);
-    const [lang, theme, layers, regions, notif, unsub, sound, apiKey, hours, sort, filter] =
+    const [lang, theme, layers, regions, notif, unsub, sound, apiKey, hours, sort, filter, sealed] =
       await Promise.all([
         r.text('lang'),
         r.text('theme'),
@@ -122,6 +123,7 @@ export class AppState extends ChangeNotifier {
         r.int('an_hours'),
         r.text('region_sort'),
         r.text('region_filter'),
+        r.bool(API_KEY_SEALED),
       ]);
     const [places, activePlace] = await Promise.all([r.text('places'), r.text('active_place')]);
 
@@ -136,7 +138,7 @@ export class AppState extends ChangeNotifier {
     this.notificationsOn = notif ?? false;
     this.unsubscribePending = unsub ?? false;
     this.sound = sound ?? false;
-    this.apiKey = await this._loadApiKey(apiKey);
+    this.apiKey = await this._loadApiKey(apiKey, sealed === true);
     this.api.apiKey = this.apiKey;
     this.analyticsHours = oneOf(ANALYTICS_HOURS, hours) ?? 24;
     this.regionSort = oneOf(REGION_SORTS, sort) ?? 'byTime';
@@ -323,19 +325,23 @@ export class AppState extends ChangeNotifier {
   /**
    * The API key lives in the secret store, not among the plain preferences. A key still found
    * there in the clear (put there by an older build or by provisioning) is moved over, and the
-   * plain entry is removed only once the move has succeeded, so the key is never lost.
+   * plain entry is removed only once the move has succeeded, so the key is never lost. A flag
+   * among the preferences says whether a sealed key exists, so a start without one never waits
+   * for the secret store.
    */
-  private async _loadApiKey(plain: string | undefined): Promise<string> {
+  private async _loadApiKey(plain: string | undefined, sealed: boolean): Promise<string> {
     const secrets = platform().secrets;
     if (plain) {
       try {
         await secrets.set(API_KEY, plain);
+        await platform().prefs.setBool(API_KEY_SEALED, true);
         await platform().prefs.remove(API_KEY);
       } catch (e) {
         logFailure('secrets', 'ключ не перенесено', e);
       }
       return plain;
     }
+    if (!sealed) return '';
     try {
       return (await secrets.get(API_KEY)) ?? '';
     } catch (e) {
