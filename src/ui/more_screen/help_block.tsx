@@ -1,0 +1,63 @@
+// Links to the public website's pages and sharing the application.
+import { config } from '../../config.ts';
+import type { L10n } from '../../core/i18n.ts';
+import { platform } from '../../platform/index.ts';
+import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
+import { MoreIcons } from './more_icons.ts';
+import { pageUrl } from './page_url.ts';
+
+/** Hands the address to the browser; a page that cannot be opened is simply not opened. */
+export function _launch(url: string): void {
+  platform()
+    .browser.open(url)
+    .catch(() => {});
+}
+
+export function HelpBlock({ l10n }: { l10n: L10n }) {
+  const lang = l10n.lang;
+  const share = () => {
+    platform()
+      .share.text(`${l10n.app('app_title')} — ${config.siteUrl}`)
+      .catch(() => {});
+  };
+  return (
+    <section className="more-section" data-testid="help-block">
+      <SectionTitle title={l10n.app('sec_help')} />
+      <SettingsGroup
+        rows={[
+          <SettingsRow
+            key="faq"
+            icon={MoreIcons.quiz}
+            colors={[0xff4f8bff, 0xff8b5cf6]}
+            title={l10n.app('doc_faq')}
+            external
+            onClick={() => _launch(pageUrl('/faq/', lang))}
+          />,
+          <SettingsRow
+            key="about"
+            icon={MoreIcons.info}
+            colors={[0xff64748b, 0xff475569]}
+            title={l10n.app('doc_about')}
+            external
+            onClick={() => _launch(pageUrl('/about/', lang))}
+          />,
+          <SettingsRow
+            key="site"
+            icon={MoreIcons.globe}
+            colors={[0xff14b8a6, 0xff22c1c3]}
+            title={l10n.app('open_site')}
+            external
+            onClick={() => _launch(pageUrl('/', lang))}
+          />,
+          <SettingsRow
+            key="share"
+            icon={MoreIcons.share}
+            colors={[0xff8b5cf6, 0xffe14ecf]}
+            title={l10n.app('share_app')}
+            onClick={share}
+          />,
+        ]}
+      />
+    </section>
+  );
+}
