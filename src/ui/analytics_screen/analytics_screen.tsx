@@ -78,22 +78,23 @@ export function AnalyticsScreen() {
             title={l10n.app('an_title')}
             subtitle={l10n.app('an_sub')}
             actions={
-              <>
-                <span className="an-refresh" data-busy={state.loading || undefined}>
-                  <HeaderButton
-                    icon={PartIcons.refresh}
-                    tooltip={l10n.app('retry')}
-                    onClick={() => void reload()}
-                  />
-                </span>
-                {answer !== undefined && (
+              // Without an answer the loading view or the failure's own retry button stands here.
+              answer !== undefined && (
+                <>
+                  <span className="an-refresh" data-busy={state.loading || undefined}>
+                    <HeaderButton
+                      icon={PartIcons.refresh}
+                      tooltip={l10n.app('retry')}
+                      onClick={() => void reload()}
+                    />
+                  </span>
                   <HeaderButton
                     icon={AnalyticsIcons.share}
                     tooltip={l10n.app('an_share')}
                     onClick={share}
                   />
-                )}
-              </>
+                </>
+              )
             }
           />
           <div className="an-periods">
