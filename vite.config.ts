@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs
 import { join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstFramePreload } from './scripts/vite_preload.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
@@ -87,7 +88,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), geoAssets(), serviceWorker()],
+  plugins: [react(), firstFramePreload(), geoAssets(), serviceWorker()],
   build: { outDir: 'dist', sourcemap: true },
   server: {
     host: '127.0.0.1',

@@ -6,6 +6,7 @@ type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 // Each module in this list exports run(); add new ones here.
 const modules: Record<string, () => Promise<BenchModule>> = {
   geo: () => import('./geo.bench.ts'),
+  startup: () => import('./startup.bench.ts'),
   // The parse path is budgeted where the application runs; the Node figures are for reference.
   'parse (node)': async () => {
     const m = await import('./parse.bench.ts');

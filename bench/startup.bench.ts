@@ -1,0 +1,147 @@
+// First-load size of the production build, and how long the shell takes to draw its first frame
+// from a stored snapshot, against a bare page with the same fonts, in Chromium slowed down 4×.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { serveStatic } from '../scripts/static.ts';
+import { createSim } from '../sim/server.ts';
+import { prefEntries } from '../tests/e2e/browser.ts';
+import type { BenchFigure } from './lib.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = resolve(ROOT, 'test-output/bench-dist');
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+}
+
+/** The scripts and style sheets that index.html loads before anything is imported on demand. */
+function firstLoad(): { js: number; css: number } {
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  let js = 0;
+  let css = 0;
+  for (const ref of new Set(refs)) {
+    if (ref.endsWith('.js')) js += gzipKb(join(OUT, ref));
+    else css += gzipKb(join(OUT, ref));
+  }
+  return { js, css };
+}
+
+/** A page with the application's @font-face rules, an empty root and a line of text in each face. */
+function writeBarePage(): void {
+  const cssFiles = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.css'));
+  const faces = cssFiles
+    .flatMap(
+      (f) => readFileSync(join(OUT, 'assets', f), 'utf8').match(/@font-face\{[^}]*\}/g) ?? [],
+    )
+    .join('\n');
+  writeFileSync(
+    join(OUT, 'bare.html'),
+    `<!doctype html><html lang="uk"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${faces}</style></head><body>
+<div id="root"></div>
+<p style="font-family:Unbounded;font-weight:700">Орлента</p>
+<p style="font-family:Onest">Мапа тривог</p>
+</body></html>`,
+  );
+}
+
+async function serve(): Promise<{ url: string; close(): Promise<void> }> {
+  const sim = createSim({ speed: 0 });
+  const server: Server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    if (path.startsWith('/api/') || path.startsWith('/sim/')) sim.handle(req, res);
+    else serveStatic(OUT, req, res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        sim.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** A stored snapshot of 25 calm regions, saved a minute ago, as the offline cache writes it. */
+async function storedSnapshot(): Promise<Record<string, string>> {
+  const regions: Record<string, unknown> = {};
+  for (let i = 0; i < 25; i++)
+    regions[`UA-${String(5 + i * 3).padStart(2, '0')}`] = { alert: i < 3 };
+  return prefEntries({
+    cache_alerts_v1: JSON.stringify({ updated: null, source: null, stale: false, regions }),
+    cache_at_v1: Math.floor(Date.now() / 1000) - 60,
+  });
+}
+
+/** Median first contentful paint, in ms after navigation, of fresh loads of `url`. */
+async function medianPaint(
+  browser: Browser,
+  url: string,
+  entries: Record<string, string>,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (r) => r.abort('blockedbyclient'),
+    );
+    await context.addInitScript((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await fcp.jsonValue()) as number);
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true },
+  });
+  const size = firstLoad();
+  writeBarePage();
+
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const entries = await storedSnapshot();
+    const app = await medianPaint(browser, server.url, entries);
+    const bare = await medianPaint(browser, `${server.url}bare.html`, {});
+    return [
+      { name: 'first-load JavaScript (gzip)', value: size.js, unit: 'KB', goal: 250 },
+      { name: 'first-load CSS (gzip)', value: size.css, unit: 'KB' },
+      { name: `shell first paint, ${CPU_SLOWDOWN}× CPU slow-down`, value: app, unit: 'ms' },
+      { name: 'bare page first paint, same fonts', value: bare, unit: 'ms' },
+      { name: 'start ratio, shell ÷ bare page', value: app / bare, unit: '×', goal: 2 },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
