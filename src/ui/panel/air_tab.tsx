@@ -1,0 +1,124 @@
+// The reported targets of the whole threat list, newest first.
+import { memo } from 'react';
+import { AppColors, Argb } from '../../core/design.ts';
+import { Fmt } from '../../core/format.ts';
+import { L10n } from '../../core/i18n.ts';
+import type { ThreatEvent } from '../../core/models.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { Empty, Icon } from '../parts/base.tsx';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { css, surfRef, textCss } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { useLazyCount } from './lazy_list.ts';
+import { loadGate } from './load_gate.tsx';
+import { PanelIcons } from './panel_icons.ts';
+import { threatIcon } from './threat_icon.ts';
+
+/** The threat list newest first; the service's order among reports of the same second. */
+export function threatsNewestFirst(events: readonly ThreatEvent[]): ThreatEvent[] {
+  return [...events].sort((a, b) => b.ts - a.ts);
+}
+
+export function AirTab() {
+  const lang = useListenable(useAppState(), (s) => s.lang);
+  const live = useListenable(useLive());
+  const l10n = new L10n(lang);
+  const events = live.threats.value;
+  const sorted = events ? threatsNewestFirst(events) : [];
+  const [count, sentinel] = useLazyCount(sorted.length);
+  const gate = loadGate(live.threats, l10n, () => void live.refreshFast());
+  if (gate !== undefined) return <>{gate}</>;
+  if (sorted.length === 0)
+    return (
+      <Empty
+        icon={PanelIcons.doneAll}
+        title={l10n.ui('clear_sky')}
+        subtitle={l10n.ui('no_targets_day')}
+      />
+    );
+  return (
+    <div className="dash-scroll" data-testid="air-tab">
+      <ul className="dash-list" style={{ paddingTop: 4 }}>
+        {sorted.slice(0, count).map((e, i) => (
+          <li key={i}>
+            <_ThreatCard event={e} l10n={l10n} />
+          </li>
+        ))}
+      </ul>
+      {count < sorted.length && <div ref={sentinel} style={{ height: 1 }} />}
+    </div>
+  );
+}
+
+const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEvent; l10n: L10n }) {
+  const { t } = SurfOf();
+  const color = AppColors.threat(event.type);
+  const place = event.place ?? '';
+  const target = event.target ?? '';
+  const note = event.note ?? '';
+  return (
+    <div className="dash-card" data-type={event.type} style={{ display: 'flex', gap: 12 }}>
+      <span
+        className="threat-disc"
+        style={{
+          background: css(Argb.withOpacity(color, 0.16)),
+          border: `1px solid ${css(Argb.withOpacity(color, 0.55))}`,
+        }}
+      >
+        <Icon shape={threatIcon(event.type)} size={19} color={css(color)} />
+      </span>
+      <div className="dash-card__grow">
+        <div className="dash-card__head">
+          <span
+            className="ellipsis"
+            style={{ ...textCss(t.titleSmall, css(color)), fontSize: 14.5, fontWeight: 700 }}
+          >
+            {l10n.threatLabel(event.type)}
+          </span>
+          {event.cnt > 1 && (
+            <span
+              style={{
+                fontFamily: 'var(--font-display)',
+                fontSize: 11,
+                fontWeight: 700,
+                color: css(color),
+                background: css(Argb.withOpacity(color, 0.18)),
+                borderRadius: 999,
+                padding: '1px 7px',
+                flex: 'none',
+              }}
+            >
+              {`×${event.cnt}`}
+            </span>
+          )}
+          <span className="dash-card__grow" />
+          <span style={{ ...textCss(t.labelSmall), flex: 'none' }}>{Fmt.ago(event.ts, l10n)}</span>
+        </div>
+        {place !== '' && (
+          <div className="dash-card__head" style={{ marginTop: 3, gap: 4 }}>
+            <Icon shape={PanelIcons.pin} size={13} color={surfRef('muted')} />
+            <span className="ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
+              {place}
+            </span>
+            {target !== '' && target !== place && (
+              <>
+                <Icon shape={PanelIcons.east} size={13} color={css(color)} />
+                <span
+                  className="ellipsis"
+                  style={{ ...textCss(t.bodySmall, surfRef('text')), fontWeight: 600 }}
+                >
+                  {target}
+                </span>
+              </>
+            )}
+          </div>
+        )}
+        {note !== '' && (
+          <div className="clamp-3" style={{ ...textCss(t.bodySmall), marginTop: 3 }}>
+            {note}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,145 @@
+// The dashboard over the map: a draggable sheet with the key numbers, the pill tabs and the
+// selected tab's list. The map screen owns the selected tab; the panel owns its sheet.
+import { useCallback, useId, useLayoutEffect, useState, type KeyboardEvent } from 'react';
+import { Argb } from '../../core/design.ts';
+import { L10n } from '../../core/i18n.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useContentBottom } from '../shell/ambient_scaffold.tsx';
+import { css } from '../theme/css.ts';
+import { useBottomInset } from '../theme/media.ts';
+import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
+import { snapHeights } from '../widgets/sheet_snap.ts';
+import { useSnapDrag } from '../widgets/use_snap_drag.ts';
+import { useTopInset } from './insets.ts';
+import { _Kpi, kpiSummary, kpiValues } from './kpis.tsx';
+import { panelSizes, raiseIndex, showsTabContent } from './panel_geometry.ts';
+import { PanelTab } from './panel_tabs.tsx';
+import { _PillTabs, type PillTab } from './pill_tabs.tsx';
+import './panel.css';
+
+export interface DashboardPanelProps {
+  /** The selected tab: 0 alerts, 1 airborne, 2 feed, 3 today. */
+  tab: number;
+  onTabSelected: (index: number) => void;
+  onOpenCard: (code: string) => void;
+}
+
+/** Watches an element's height. */
+function useHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
+  const [el, setEl] = useState<T | null>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    setHeight(el.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.getBoundingClientRect().height));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return [setEl, height];
+}
+
+/**
+ * The dashboard panel. Fills the (positioned) map area it is placed in and lays its sheet out
+ * against that area's height; it starts collapsed.
+ */
+export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPanelProps) {
+  const lang = useListenable(useAppState(), (s) => s.lang);
+  const live = useListenable(useLive());
+  const { s } = SurfOf();
+  const { isLandscape, height: windowHeight } = PaneOf();
+  const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
+  const [bodyRef, bodyHeight] = useHeight<HTMLDivElement>();
+  const top = useTopInset();
+  // Both hooks run on every render; the dock's clearance wins where the dock floats over the map.
+  const contentBottom = useContentBottom();
+  const inset = useBottomInset();
+  const bottom = contentBottom ?? inset;
+  const l10n = new L10n(lang);
+  const panelId = useId();
+
+  // Before the first layout the window stands in for the area.
+  const space = layerHeight > 0 ? layerHeight : windowHeight;
+  const sizes = panelSizes(space, top, bottom, isLandscape);
+  const heights = snapHeights(sizes.snaps, space);
+  const drag = useSnapDrag({ heights });
+  const { onKeyDown, ...pointer } = drag.handlers;
+  const minHeight = heights[0] ?? 0;
+  const shown = Math.max(minHeight, drag.height);
+
+  const snapTo = drag.snapTo;
+  const select = useCallback(
+    (i: number) => {
+      onTabSelected(i);
+      const next = raiseIndex(
+        heights.map((h) => h / space),
+        drag.index,
+      );
+      if (next !== drag.index) snapTo(next);
+    },
+    [onTabSelected, heights, space, drag.index, snapTo],
+  );
+
+  const kpis = kpiValues(live, l10n);
+  const tabs: PillTab[] = [
+    { label: l10n.app('ptab_alerts'), count: live.alertCount },
+    { label: l10n.app('ptab_air'), count: live.airborne },
+    { label: l10n.app('ptab_feed') },
+    { label: l10n.app('ptab_stats') },
+  ];
+  // Arrows step between the snaps; Enter and Space open the collapsed sheet or collapse it.
+  const handleKey = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      snapTo(drag.index > 0 ? 0 : 1);
+    } else onKeyDown(e);
+  };
+
+  return (
+    <div className="dash-layer" ref={layerRef}>
+      <div
+        className="dash-sheet"
+        data-testid="dashboard-panel"
+        data-snap={drag.index}
+        data-dragging={drag.dragging}
+        style={{
+          height: shown,
+          background: css(Argb.over(s.glass, s.bg)),
+        }}
+      >
+        <div className="dash-drag" {...pointer}>
+          <div
+            className="dash-handle"
+            role="slider"
+            tabIndex={0}
+            aria-label={kpiSummary(kpis)}
+            aria-orientation="vertical"
+            aria-valuemin={0}
+            aria-valuemax={heights.length - 1}
+            aria-valuenow={drag.index}
+            data-testid="panel-handle"
+            onKeyDown={handleKey}
+          />
+          <div className="dash-kpis" aria-hidden="true">
+            {kpis.map((k, i) => (
+              <_Kpi key={i} {...k} />
+            ))}
+          </div>
+        </div>
+        <div style={{ padding: '12px 12px 8px', flex: 'none' }}>
+          <_PillTabs tabs={tabs} selected={tab} onSelect={select} panelId={panelId} />
+        </div>
+        <div
+          className="dash-body"
+          ref={bodyRef}
+          id={panelId}
+          role="tabpanel"
+          style={{ paddingBottom: bottom }}
+        >
+          {showsTabContent(bodyHeight, bottom) && <PanelTab index={tab} onOpenCard={onOpenCard} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+// The last 24 hours in numbers: targets per hour and per type.
+import { AppColors } from '../../core/design.ts';
+import { Fmt } from '../../core/format.ts';
+import { L10n } from '../../core/i18n.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { SectionTitle } from '../parts/base.tsx';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { textCss } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { MiniBars } from '../widgets/charts/mini_bars.tsx';
+import { TypeBars } from '../widgets/charts/type_bars.tsx';
+import { loadGate } from './load_gate.tsx';
+
+export function DayTab() {
+  const lang = useListenable(useAppState(), (s) => s.lang);
+  const live = useListenable(useLive());
+  const { t } = SurfOf();
+  const l10n = new L10n(lang);
+  const gate = loadGate(live.stats, l10n, () => void live.refreshFast());
+  const stats = live.stats.value;
+  if (gate !== undefined || stats === undefined) return <>{gate}</>;
+  const now = Math.floor(Date.now() / 1000);
+  return (
+    <div className="dash-scroll" data-testid="day-tab">
+      <div style={{ padding: '8px 12px 24px' }}>
+        <SectionTitle title={l10n.app('last_24h')} />
+        <div style={{ marginTop: 8 }}>
+          <MiniBars values={stats.hourly} color={AppColors.violet} height={72} />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            marginTop: 4,
+            ...textCss(t.labelSmall),
+          }}
+        >
+          <span>{Fmt.time(now - 23 * 3600)}</span>
+          <span>{l10n.app('an_live')}</span>
+        </div>
+        <div style={{ marginTop: 16 }}>
+          <SectionTitle title={l10n.app('by_type')} />
+          <div style={{ marginTop: 8 }}>
+            <TypeBars counts={stats.byType} l10n={l10n} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

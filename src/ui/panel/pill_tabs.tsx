@@ -1,0 +1,119 @@
+// The dashboard's four tabs as a capsule with a sliding gradient indicator.
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fmt } from '../../core/format.ts';
+import { surfRef } from '../theme/css.ts';
+import './panel.css';
+
+export interface PillTab {
+  readonly label: string;
+  /** Shown after the label when above 0. */
+  readonly count?: number;
+}
+
+/** Inner height of the 42-px capsule inside its 4-px padding and 1-px border. */
+const INNER_HEIGHT = 42 - 2 * 4 - 2;
+const MIN_INDICATOR = 8;
+
+/** The indicator under tab `index` of `count` in a track `width` wide; none when too small. */
+export function pillIndicator(
+  width: number,
+  height: number,
+  count: number,
+  index: number,
+): { x: number; width: number } | undefined {
+  if (count < 1) return undefined;
+  const w = width / count;
+  if (w < MIN_INDICATOR || height < MIN_INDICATOR) return undefined;
+  return { x: w * index, width: w };
+}
+
+export function _PillTabs({
+  tabs,
+  selected,
+  onSelect,
+  panelId,
+}: {
+  tabs: readonly PillTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The id of the element that shows the selected tab's content. */
+  panelId?: string;
+}) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const indicator = pillIndicator(width, INNER_HEIGHT, tabs.length, selected);
+  const onKey = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || tabs.length === 0) return;
+    e.preventDefault();
+    const next = (selected + step + tabs.length) % tabs.length;
+    onSelect(next);
+    inner.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
+  return (
+    <div className="pill-tabs">
+      <div className="pill-tabs__inner" ref={inner} role="tablist" onKeyDown={onKey}>
+        {indicator && (
+          <span
+            className="pill-tabs__indicator"
+            aria-hidden="true"
+            style={{ width: indicator.width, transform: `translateX(${indicator.x}px)` }}
+          />
+        )}
+        {tabs.map((tab, i) => {
+          const on = i === selected;
+          const count = tab.count ?? 0;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              className="pill-tabs__cell"
+              aria-selected={on}
+              aria-controls={panelId}
+              tabIndex={on ? 0 : -1}
+              onClick={() => onSelect(i)}
+            >
+              <span
+                className="ellipsis"
+                style={{
+                  fontFamily: 'var(--font-body)',
+                  fontSize: 12.5,
+                  fontWeight: 700,
+                  color: on ? '#fff' : surfRef('muted'),
+                }}
+              >
+                {tab.label}
+              </span>
+              {count > 0 && (
+                <span
+                  style={{
+                    flex: 'none',
+                    fontFamily: 'var(--font-display)',
+                    fontSize: 10.5,
+                    fontWeight: 700,
+                    color: on ? '#fff' : 'var(--c-error)',
+                  }}
+                >
+                  {Fmt.int0(count)}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
