@@ -95,8 +95,8 @@ describe('threat markers', () => {
     expect(t[1]).toBeCloseTo(tip[1], 9);
     // Both rear corners 7 px from the centre, mirror images across the heading line.
     for (const p of [r1, r2]) expect(Math.hypot(p[0] - 17, p[1] - 17)).toBeCloseTo(7, 9);
-    const mid = [(r1[0] + r2[0]) / 2 - 17, (r1[1] + r2[1]) / 2 - 17];
-    expect(mid[0] * (t[0] - 17) + mid[1] * (t[1] - 17)).toBeLessThan(0);
+    const [mx, my] = [(r1[0] + r2[0]) / 2 - 17, (r1[1] + r2[1]) / 2 - 17];
+    expect(mx * (t[0] - 17) + my * (t[1] - 17)).toBeLessThan(0);
   });
 
   it('draws an arrow only with a heading and a number only above one', () => {

@@ -1,0 +1,161 @@
+// `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
+// searching, the search field in its place.
+import { useEffect, useRef } from 'react';
+import { AppColors, Type } from '../../core/design.ts';
+import type { L10n } from '../../core/i18n.ts';
+import type { LiveData } from '../../core/live.ts';
+import { CountUp } from '../parts/count_up.tsx';
+import { Icon } from '../parts/icon.tsx';
+import { css, surfRef, textCss } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { StateOrb } from '../widgets/status.tsx';
+import { deckFacts } from './deck_facts.ts';
+import { MapIcons } from './map_icons.ts';
+import { _RoundBtn } from './round_btn.tsx';
+
+export interface DeckProps {
+  live: LiveData;
+  l10n: L10n;
+  searching: boolean;
+  query: string;
+  onQuery: (text: string) => void;
+  onSearch: () => void;
+  onCloseSearch: () => void;
+  onShare: () => void;
+  /** The search action key: take the first result. */
+  onSubmit: () => void;
+}
+
+export function _Deck(props: DeckProps) {
+  return (
+    <div className="map-glass map-deck" data-testid="map-deck">
+      {props.searching ? <_SearchRow {...props} /> : <_StateRow {...props} />}
+    </div>
+  );
+}
+
+function _StateRow({ live, l10n, onSearch, onShare }: DeckProps) {
+  const { s, t } = SurfOf();
+  const f = deckFacts(live);
+  const red = css(AppColors.error);
+  return (
+    <div className="map-deck__row" key="state">
+      <StateOrb tone={f.tone} pulse={f.tone === 'alert'} size={24} />
+      <div className="map-deck__text">
+        <div className="map-deck__headline" role="status" aria-live="polite" aria-atomic="true">
+          {f.count === undefined ? (
+            <span
+              className="map-ellipsis"
+              data-testid="alert-count"
+              data-count=""
+              style={textCss(t.headlineSmall, surfRef('text'))}
+            >
+              {l10n.app('legend_unknown')}
+            </span>
+          ) : f.count > 0 ? (
+            <>
+              <span data-testid="alert-count" data-count={String(f.count)}>
+                <CountUp
+                  value={f.count}
+                  style={{
+                    ...textCss(Type.num1(AppColors.error), red),
+                    fontSize: 26,
+                    lineHeight: 1,
+                  }}
+                />
+              </span>
+              <span
+                className="map-ellipsis"
+                style={textCss(t.titleSmall, red)}
+                data-testid="alert-word"
+              >
+                {l10n.app(l10n.heroKey(f.count))}
+              </span>
+            </>
+          ) : (
+            <span
+              className="map-ellipsis"
+              data-testid="alert-count"
+              data-count="0"
+              style={textCss(t.headlineSmall, css(AppColors.secondary))}
+            >
+              {l10n.ui('no_alerts')}
+            </span>
+          )}
+        </div>
+        {f.count !== undefined && (
+          <div className="map-deck__line">
+            <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
+            <span
+              style={{ ...textCss(Type.num3(s.text), surfRef('text')), fontSize: 13 }}
+              data-testid="airborne"
+            >
+              {live.airborne}
+            </span>
+            <span className="map-ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
+              {l10n.ui('in_air')}
+              {f.age !== undefined && (
+                <>
+                  {'  ·  '}
+                  <span
+                    data-testid="data-age"
+                    data-warn={f.ageWarn}
+                    style={{ color: f.ageWarn ? css(AppColors.amber) : surfRef('muted') }}
+                  >
+                    {live.ageLabel(l10n)}
+                  </span>
+                </>
+              )}
+            </span>
+            {f.syncProblem && (
+              <span data-testid="sync-problem" title={l10n.app('error_generic')}>
+                <Icon shape={MapIcons.syncProblem} size={13} color={css(AppColors.amber)} />
+              </span>
+            )}
+          </div>
+        )}
+      </div>
+      <_RoundBtn icon={MapIcons.share} label={l10n.app('map_share')} onClick={onShare} />
+      <_RoundBtn
+        icon={MapIcons.search}
+        label={l10n.app('search')}
+        onClick={onSearch}
+        testId="map-search"
+      />
+    </div>
+  );
+}
+
+function _SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <form
+      className="map-deck__row"
+      key="search"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <Icon shape={MapIcons.search} size={22} color={surfRef('muted')} />
+      <input
+        ref={input}
+        className="map-deck__input"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={l10n.app('map_search')}
+        aria-label={l10n.app('map_search')}
+        value={query}
+        onChange={(e) => onQuery(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onCloseSearch();
+        }}
+        data-testid="map-search-input"
+      />
+      <_RoundBtn icon={MapIcons.close} label={l10n.app('close')} onClick={onCloseSearch} />
+    </form>
+  );
+}

@@ -1,0 +1,252 @@
+// `MapScreen`: the live map with its deck, rail, search, threat sheet and the region card; other
+// screens reach it through the one-shot requests left in AppState.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Argb } from '../../core/design.ts';
+import { GeoData } from '../../core/geo.ts';
+import { L10n } from '../../core/i18n.ts';
+import type { LatLng, ThreatEvent } from '../../core/models.ts';
+import { ShareText } from '../../core/share.ts';
+import { platform } from '../../platform/index.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { css } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { useSnack } from '../widgets/snack.tsx';
+import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
+import { _Deck } from './deck.tsx';
+import { mapInsets, probeHeight } from './insets.ts';
+import { locateUser } from './locate.ts';
+import { MapLayers } from './map_layers.ts';
+import { INITIAL_ZOOM } from './map_view.ts';
+import { _Rail } from './rail.tsx';
+import { searchHits, type SearchHit } from './search_rank.ts';
+import { _SearchResults } from './search_results.tsx';
+import { _CardSlot, _PanelSlot, _SheetSlot, type SheetName } from './slots.tsx';
+import { nextTrackedZoom } from './thinning.ts';
+import { _ThreatSheet } from './threat_sheet.tsx';
+import { exposeTestHooks } from './test_hooks.ts';
+import { usePlaces } from './use_places.ts';
+import './map_screen.css';
+
+const REGION_MAX_ZOOM = 9;
+const LOCATED_ZOOM = 8.5;
+const CITY_ZOOM = 9;
+
+export function MapScreen() {
+  const appState = useListenable(useAppState());
+  const live = useListenable(useLive());
+  const snack = useSnack();
+  const { s, dark } = SurfOf();
+  const lang = appState.lang;
+  const l10n = useMemo(() => new L10n(lang), [lang]);
+  const places = usePlaces();
+
+  const [zoom, setZoom] = useState(INITIAL_ZOOM);
+  const [me, setMe] = useState<LatLng | undefined>(undefined);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const [threat, setThreat] = useState<ThreatEvent | undefined>(undefined);
+  const [card, setCard] = useState<string | undefined>(undefined);
+  const [sheet, setSheet] = useState<SheetName | undefined>(undefined);
+  const [panelTab, setPanelTab] = useState(0);
+
+  const mapEl = useRef<HTMLDivElement>(null);
+  const topProbe = useRef<HTMLDivElement>(null);
+  const bottomProbe = useRef<HTMLDivElement>(null);
+  const layers = useRef<MapLayers | undefined>(undefined);
+  const framed = useRef(false);
+  const alive = useRef(false);
+  const sound = useRef(new AlertSoundWatch());
+  const searchingNow = useRef(searching);
+  searchingNow.current = searching;
+
+  const insets = useCallback(
+    () => mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current)),
+    [],
+  );
+
+  const frameCountry = useCallback(() => {
+    const geo = GeoData.instanceOrNull;
+    const view = layers.current?.view;
+    if (framed.current || !geo || !view || !alive.current) return;
+    const box = geo.countryBounds;
+    if (!box) return;
+    framed.current = true;
+    view.fit(box, insets());
+  }, [insets]);
+
+  const openCard = useCallback((code: string) => setCard(code), []);
+
+  const focusRegion = useCallback(
+    (code: string, withCard = true) => {
+      const geo = GeoData.instanceOrNull;
+      if (!geo) return;
+      const box = geo.boundsOf(code);
+      if (box) layers.current?.view.fit(box, insets(), REGION_MAX_ZOOM);
+      if (withCard) openCard(code);
+    },
+    [insets, openCard],
+  );
+
+  const closeSearch = useCallback(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setQuery('');
+    setSearching(false);
+  }, []);
+
+  const onCardClosed = useCallback(
+    (answer: true | undefined) => {
+      const code = card;
+      setCard(undefined);
+      if (answer === true && code !== undefined && alive.current) focusRegion(code, false);
+    },
+    [card, focusRegion],
+  );
+
+  // The map lives as long as the screen.
+  useEffect(() => {
+    const el = mapEl.current;
+    if (!el) return;
+    alive.current = true;
+    const l = new MapLayers(el, dark, {
+      onTap: (point) => {
+        if (searchingNow.current) return closeSearch();
+        const code = GeoData.instanceOrNull?.oblastAt(point);
+        if (code !== undefined) openCard(code);
+      },
+      onSettled: (z) => setZoom((tracked) => nextTrackedZoom(tracked, z)),
+      onThreat: setThreat,
+    });
+    layers.current = l;
+    const undoHooks = exposeTestHooks(l.view);
+    l.view.map.whenReady(frameCountry);
+    return () => {
+      alive.current = false;
+      undoHooks();
+      layers.current = undefined;
+      framed.current = false;
+      l.dispose();
+    };
+    // `dark` is read at creation only; later changes go through setDark.
+  }, [closeSearch, frameCountry, openCard]);
+
+  // Every render brings the layers up to date; each skips what has not changed.
+  useEffect(() => {
+    const l = layers.current;
+    if (!l) return;
+    l.view.setDark(dark);
+    l.update({
+      live,
+      layers: appState.layers,
+      geo: GeoData.instanceOrNull,
+      places,
+      l10n,
+      zoom,
+      me,
+      outline: s.outline,
+      now: Math.floor(Date.now() / 1000),
+    });
+  });
+
+  // The alert sound: a baseline first, then once for every refresh that adds a followed region.
+  useEffect(() => {
+    if (sound.current.observe(appState.sound, live.alerts.value, appState.regions)) {
+      void SystemSoundHaptics.alert();
+    }
+  }, [appState.sound, appState.regions, live.alerts.value]);
+
+  // Requests from other screens, carried out after the frame that their notification causes.
+  useEffect(() => {
+    const focus = appState.focusRequest;
+    const cardCode = appState.cardRequest;
+    if (focus !== undefined) {
+      focusRegion(focus, false);
+      appState.clearFocus();
+    }
+    if (cardCode !== undefined) {
+      appState.cardShown();
+      openCard(cardCode);
+    }
+  });
+
+  const locate = useCallback(async () => {
+    const outcome = await locateUser();
+    if (!alive.current) return;
+    if (outcome.kind === 'denied') return snack.show(l10n.app('location_denied'));
+    if (outcome.kind === 'failed') return snack.show(l10n.app('map_locate_fail'));
+    setMe(outcome.at);
+    layers.current?.view.moveTo(outcome.at, LOCATED_ZOOM);
+    const code = GeoData.instanceOrNull?.oblastAt(outcome.at);
+    if (code !== undefined) openCard(code);
+  }, [l10n, openCard, snack]);
+
+  const pick = useCallback(
+    (hit: SearchHit) => {
+      closeSearch();
+      if (hit.kind === 'region') return focusRegion(hit.code);
+      layers.current?.view.moveTo(hit.city.pos, CITY_ZOOM);
+      if (hit.city.iso !== undefined) openCard(hit.city.iso);
+    },
+    [closeSearch, focusRegion, openCard],
+  );
+
+  const hits = useMemo(
+    () => (searching ? searchHits(query, lang, places) : []),
+    [searching, query, lang, places],
+  );
+
+  const toggleSound = () => {
+    const on = !appState.sound;
+    appState.setSound(on);
+    sound.current.disarm();
+    snack.show(l10n.app(on ? 'map_sound_on' : 'map_sound_off'));
+  };
+
+  const glass = css(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94));
+  return (
+    <div
+      className="map-screen"
+      data-testid="map-screen"
+      style={{ ['--map-glass' as string]: glass }}
+    >
+      <div ref={topProbe} className="map-screen__probe" style={{ height: 'var(--inset-top)' }} />
+      <div
+        ref={bottomProbe}
+        className="map-screen__probe"
+        style={{ height: 'var(--content-bottom, 0px)' }}
+      />
+      <div ref={mapEl} className="map-screen__map" data-testid="map" />
+      <_Deck
+        live={live}
+        l10n={l10n}
+        searching={searching}
+        query={query}
+        onQuery={setQuery}
+        onSearch={() => setSearching(true)}
+        onCloseSearch={closeSearch}
+        onShare={() => void platform().share.text(ShareText.summary(live, l10n))}
+        onSubmit={() => {
+          const first = hits[0];
+          if (first) pick(first);
+        }}
+      />
+      {searching && <_SearchResults hits={hits} l10n={l10n} onPick={pick} />}
+      <_Rail
+        l10n={l10n}
+        sound={appState.sound}
+        onLocate={() => void locate()}
+        onCountry={() => {
+          framed.current = false;
+          frameCountry();
+        }}
+        onLayers={() => setSheet('layers')}
+        onLegend={() => setSheet('legend')}
+        onSound={toggleSound}
+      />
+      <_PanelSlot tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />
+      <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
+      <_SheetSlot sheet={sheet} onClose={() => setSheet(undefined)} />
+      <_CardSlot code={card} onClose={onCardClosed} />
+    </div>
+  );
+}

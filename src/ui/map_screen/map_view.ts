@@ -1,0 +1,181 @@
+// The Leaflet map: camera settings, basemap tiles, attribution, the panes that keep the layers in
+// their order, and the map events the screen listens to.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { config } from '../../config.ts';
+import { Argb } from '../../core/design.ts';
+import type { Box } from '../../core/geo.ts';
+import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../core/geo.ts';
+import type { LatLng } from '../../core/models.ts';
+import { platform } from '../../platform/index.ts';
+
+export const INITIAL_CENTER: LatLng = [48.9, 31.4];
+export const INITIAL_ZOOM = 5.6;
+export const MIN_ZOOM = 4.5;
+export const MAX_ZOOM = 11;
+
+/** Background where no tile is drawn, by theme. */
+export const MAP_BACKGROUND = { dark: 0xff05070b, light: 0xffeef2f8 } as const;
+
+const TILE_PATH = {
+  dark: '/ArcGIS/rest/services/Canvas/World_Dark_Gray_Base/MapServer/tile/{z}/{y}/{x}',
+  light: '/ArcGIS/rest/services/Canvas/World_Light_Gray_Base/MapServer/tile/{z}/{y}/{x}',
+} as const;
+
+/** The tile template of a theme. */
+export function tileUrl(dark: boolean, host: string = config.tileHost): string {
+  return host.replace(/\/+$/, '') + TILE_PATH[dark ? 'dark' : 'light'];
+}
+
+const TILE_CREDIT =
+  'Tiles © Esri — Esri, HERE, Garmin, FAO, NOAA, USGS, © OpenStreetMap contributors';
+
+/** Pane names bottom to top; each canvas pane has its own renderer so the order holds. */
+export const PANES = [
+  'raions',
+  'front',
+  'regions',
+  'fires',
+  'cities',
+  'labels',
+  'threats',
+  'me',
+] as const;
+export type PaneName = (typeof PANES)[number];
+const CANVAS_PANES: readonly PaneName[] = ['raions', 'front', 'regions', 'fires'];
+// Names, city dots and the position dot let taps through to the map.
+const PASS_THROUGH: readonly PaneName[] = ['cities', 'labels', 'me'];
+
+/** Room kept free of the overlays when the camera fits an area. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+export interface MapViewEvents {
+  onTap(point: LatLng): void;
+  /** The camera settled (after a pan, fling, wheel or double-tap zoom, or a pinch). */
+  onSettled(zoom: number): void;
+}
+
+export class MapView {
+  readonly map: L.Map;
+  private readonly _renderers = new Map<PaneName, L.Canvas>();
+  private readonly _tiles: L.TileLayer;
+  private _dark: boolean;
+  private readonly _resize: ResizeObserver | undefined;
+
+  constructor(
+    private readonly _el: HTMLElement,
+    dark: boolean,
+    events: MapViewEvents,
+  ) {
+    this._dark = dark;
+    this.map = L.map(_el, {
+      center: [INITIAL_CENTER[0], INITIAL_CENTER[1]],
+      zoom: INITIAL_ZOOM,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomSnap: 0,
+      zoomDelta: 0.5,
+      wheelPxPerZoomLevel: 90,
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: false,
+    });
+    PANES.forEach((name, i) => {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(410 + i * 10);
+      if (PASS_THROUGH.includes(name)) pane.style.pointerEvents = 'none';
+      if (CANVAS_PANES.includes(name)) {
+        this._renderers.set(name, L.canvas({ pane: name, padding: 0.3 }));
+      }
+    });
+    this._tiles = L.tileLayer(tileUrl(dark), {
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: 16,
+      // Browsers do not let a page set the user-agent; the referrer names the application's
+      // origin instead.
+      referrerPolicy: 'origin',
+      className: 'map-tiles',
+    }).addTo(this.map);
+    this._attribution();
+    this.setDark(dark);
+
+    this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap([e.latlng.lat, e.latlng.lng]));
+    this.map.on('moveend', () => events.onSettled(this.map.getZoom()));
+
+    // The tab may be laid out after the map was made, or resized with the window.
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this._resize.observe(_el);
+    }
+  }
+
+  renderer(pane: PaneName): L.Canvas | undefined {
+    return this._renderers.get(pane);
+  }
+
+  setDark(dark: boolean): void {
+    this._el.style.background = Argb.css(MAP_BACKGROUND[dark ? 'dark' : 'light']);
+    if (dark === this._dark) return;
+    this._dark = dark;
+    this._tiles.setUrl(tileUrl(dark));
+  }
+
+  /** Fits the camera to a box at once, keeping `insets` clear. */
+  fit(box: Box, insets: Insets, maxZoom?: number): void {
+    const [sw, ne] = box;
+    this.map.fitBounds(
+      [
+        [sw[0], sw[1]],
+        [ne[0], ne[1]],
+      ],
+      {
+        paddingTopLeft: [insets.left, insets.top],
+        paddingBottomRight: [insets.right, insets.bottom],
+        maxZoom: maxZoom ?? MAX_ZOOM,
+        animate: false,
+      },
+    );
+  }
+
+  moveTo(point: LatLng, zoom: number): void {
+    this.map.setView([point[0], point[1]], zoom, { animate: false });
+  }
+
+  dispose(): void {
+    this._resize?.disconnect();
+    this.map.remove();
+  }
+
+  private _attribution(): void {
+    const control = L.control.attribution({
+      prefix: '<a href="https://leafletjs.com">Leaflet</a>',
+      position: 'bottomleft',
+    });
+    control.addAttribution(escapeHtml(TILE_CREDIT));
+    control.addAttribution(
+      `<a href="${escapeHtml(GEO_ATTRIBUTION_URL)}">${escapeHtml(GEO_ATTRIBUTION)}</a>`,
+    );
+    control.addTo(this.map);
+    // Links leave the application through the platform's browser, and only to the web.
+    control.getContainer()?.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a');
+      if (!a) return;
+      e.preventDefault();
+      const href = a.getAttribute('href') ?? '';
+      if (/^https?:\/\//i.test(href)) void platform().browser.open(href);
+    });
+  }
+}

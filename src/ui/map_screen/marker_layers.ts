@@ -1,0 +1,185 @@
+// The DOM marker layers: city names, region names, threat markers and the position dot. Texts go
+// in as text nodes; only our own numbers and colours become markup.
+import * as L from 'leaflet';
+import { AppColors } from '../../core/design.ts';
+import type { GeoData } from '../../core/geo.ts';
+import type { L10n } from '../../core/i18n.ts';
+import type { AlertsSnapshot, LatLng, ThreatEvent } from '../../core/models.ts';
+import type { City } from '../../core/places.ts';
+import { Regions } from '../../core/regions.ts';
+import type { MapView, PaneName } from './map_view.ts';
+import { cityMinBig, isMajorCity, labelFits } from './thinning.ts';
+import { freshness, THREAT_BOX } from './threat_geometry.ts';
+import { _ThreatPainter } from './threat_painter.ts';
+
+class MarkerGroup {
+  readonly group = L.layerGroup();
+  private _on = false;
+  protected _key = '';
+
+  constructor(
+    protected readonly _view: MapView,
+    protected readonly _pane: PaneName,
+  ) {}
+
+  show(on: boolean): void {
+    if (on === this._on) return;
+    this._on = on;
+    if (on) this.group.addTo(this._view.map);
+    else this.group.remove();
+  }
+
+  /** Replaces the markers unless `key` says they are the same as last time. */
+  protected _replace(key: string, make: () => L.Marker[]): void {
+    if (key === this._key) return;
+    this._key = key;
+    this.group.clearLayers();
+    for (const m of make()) this.group.addLayer(m);
+  }
+
+  protected _static(at: LatLng, icon: L.DivIcon): L.Marker {
+    return L.marker([at[0], at[1]], {
+      icon,
+      pane: this._pane,
+      interactive: false,
+      keyboard: false,
+    });
+  }
+}
+
+function el(tag: string, className: string, text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** `_CityDot` markers of the cities large enough for the tracked zoom. */
+export class CityLayer extends MarkerGroup {
+  update(cities: readonly City[] | undefined, zoom: number): void {
+    const min = cityMinBig(zoom);
+    this._replace(cities ? `${cities.length}:${min}` : '', () =>
+      (cities ?? [])
+        .filter((c) => c.big >= min)
+        .map((c) => {
+          const major = isMajorCity(c.big);
+          const disc = major ? 5 : 3.5;
+          const row = el('div', major ? 'map-city map-city--major' : 'map-city');
+          row.append(el('span', 'map-city__dot'), el('span', 'map-city__name', c.n));
+          row.style.setProperty('--disc', `${disc}px`);
+          // The disc's centre sits on the city: the row is shifted left by half the disc.
+          const icon = L.divIcon({
+            html: row,
+            className: 'map-marker',
+            iconSize: [92, 18],
+            iconAnchor: [disc / 2, 9],
+          });
+          return this._static(c.pos, icon);
+        }),
+    );
+  }
+}
+
+/** Region names that fit across their region at the tracked zoom; red while under alert. */
+export class LabelLayer extends MarkerGroup {
+  update(
+    geo: GeoData | undefined,
+    lang: string,
+    snapshot: AlertsSnapshot | undefined,
+    zoom: number,
+  ): void {
+    if (!geo) return this._replace('', () => []);
+    const alerting = (code: string) => snapshot?.regions.get(code)?.alert === true;
+    const shown = geo.oblasts.flatMap((o) => {
+      const centre = geo.centroidOf(o.iso);
+      const box = geo.boundsOf(o.iso);
+      if (!centre || !box) return [];
+      const name = Regions.name(o.iso, lang);
+      if (!labelFits(name, box[0][1], box[1][1], zoom)) return [];
+      return [{ code: o.iso, centre, name, alert: alerting(o.iso) }];
+    });
+    const key = `${lang}|${shown.map((s) => `${s.code}${s.alert ? '!' : ''}`).join(',')}`;
+    this._replace(key, () =>
+      shown.map((s) => {
+        const label = el('div', s.alert ? 'map-label map-label--alert' : 'map-label', s.name);
+        const icon = L.divIcon({
+          html: label,
+          className: 'map-marker',
+          iconSize: [110, 20],
+          iconAnchor: [55, 10],
+        });
+        return this._static(s.centre, icon);
+      }),
+    );
+  }
+}
+
+/** Threat markers of the last hour, faded by age; each opens the threat sheet. */
+export class ThreatLayer extends MarkerGroup {
+  constructor(
+    view: MapView,
+    pane: PaneName,
+    private readonly _onTap: (t: ThreatEvent) => void,
+  ) {
+    super(view, pane);
+  }
+
+  private _events: readonly ThreatEvent[] | undefined;
+  private _generation = 0;
+
+  update(events: readonly ThreatEvent[] | undefined, now: number, l10n: L10n): void {
+    if (events !== this._events) {
+      this._events = events;
+      this._generation++;
+    }
+    // Freshness changes with time, so the markers are remade when the minute turns as well.
+    const minute = Math.floor(now / 60);
+    this._replace(`${this._generation}:${l10n.lang}:${minute}`, () => {
+      const out: L.Marker[] = [];
+      for (const t of events ?? []) {
+        const f = freshness(t.ts, now);
+        if (f === undefined) continue;
+        const icon = L.divIcon({
+          html: _ThreatPainter(AppColors.threat(t.type), t.heading, f, t.cnt),
+          className: 'map-marker map-threat',
+          iconSize: [THREAT_BOX, THREAT_BOX],
+          iconAnchor: [THREAT_BOX / 2, THREAT_BOX / 2],
+        });
+        const label =
+          t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
+        const m = L.marker([t.lat, t.lon], {
+          icon,
+          pane: this._pane,
+          keyboard: true,
+          title: label,
+          alt: label,
+        });
+        m.on('click', () => this._onTap(t));
+        m.on('add', () => {
+          const e = m.getElement();
+          e?.setAttribute('role', 'button');
+          e?.setAttribute('aria-label', label);
+        });
+        out.push(m);
+      }
+      return out;
+    });
+  }
+}
+
+/** `_MeDot`: where the user was last located. */
+export class MeLayer extends MarkerGroup {
+  update(at: LatLng | undefined): void {
+    this.show(at !== undefined);
+    this._replace(at ? `${at[0]},${at[1]}` : '', () => {
+      if (!at) return [];
+      const icon = L.divIcon({
+        html: el('div', 'map-me'),
+        className: 'map-marker',
+        iconSize: [24, 24],
+        iconAnchor: [12, 12],
+      });
+      return [this._static(at, icon)];
+    });
+  }
+}

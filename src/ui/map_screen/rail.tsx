@@ -1,0 +1,51 @@
+// `_Rail`: the map's control column — locate, whole country, layers, legend, sound.
+import type { L10n } from '../../core/i18n.ts';
+import { MapIcons } from './map_icons.ts';
+import { _RoundBtn } from './round_btn.tsx';
+
+export interface RailActions {
+  onLocate: () => void;
+  onCountry: () => void;
+  onLayers: () => void;
+  onLegend: () => void;
+  onSound: () => void;
+}
+
+export function _Rail({ l10n, sound, ...a }: RailActions & { l10n: L10n; sound: boolean }) {
+  return (
+    <div className="map-glass map-rail" role="toolbar" aria-orientation="vertical">
+      <_RoundBtn
+        icon={MapIcons.locate}
+        label={l10n.app('map_locate')}
+        onClick={a.onLocate}
+        testId="map-locate"
+      />
+      <_RoundBtn
+        icon={MapIcons.globe}
+        label={l10n.app('map_reset')}
+        onClick={a.onCountry}
+        testId="map-country"
+      />
+      <_RoundBtn
+        icon={MapIcons.layers}
+        label={l10n.app('layers')}
+        onClick={a.onLayers}
+        testId="map-layers"
+      />
+      <_RoundBtn
+        icon={MapIcons.info}
+        label={l10n.app('map_legend')}
+        onClick={a.onLegend}
+        testId="map-legend"
+      />
+      <_RoundBtn
+        icon={sound ? MapIcons.soundOn : MapIcons.soundOff}
+        label={l10n.app(sound ? 'map_sound_on' : 'map_sound_off')}
+        on={sound}
+        pressed={sound}
+        onClick={a.onSound}
+        testId="map-sound"
+      />
+    </div>
+  );
+}

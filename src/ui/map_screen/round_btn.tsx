@@ -1,0 +1,35 @@
+// `_RoundBtn`: a 44-px round button with a 21-px icon, named by its tooltip.
+import type { IconShape } from '../parts/icon.tsx';
+import { Icon } from '../parts/icon.tsx';
+
+export function _RoundBtn({
+  icon,
+  label,
+  on = false,
+  pressed,
+  onClick,
+  testId,
+}: {
+  icon: IconShape;
+  label: string;
+  on?: boolean;
+  /** For toggle buttons: whether they are on, told to assistive technology. */
+  pressed?: boolean;
+  onClick: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="map-btn"
+      title={label}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-on={on}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <Icon shape={icon} size={21} />
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+// `_searchResults`: the list under the deck while searching; regions first, then cities.
+import type { L10n } from '../../core/i18n.ts';
+import { Regions } from '../../core/regions.ts';
+import { Icon } from '../parts/icon.tsx';
+import { surfRef, textCss } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { GlassPanel } from '../widgets/glass.tsx';
+import { MapIcons } from './map_icons.ts';
+import type { SearchHit } from './search_rank.ts';
+
+export function _SearchResults({
+  hits,
+  l10n,
+  onPick,
+}: {
+  hits: readonly SearchHit[];
+  l10n: L10n;
+  onPick: (hit: SearchHit) => void;
+}) {
+  const { t } = SurfOf();
+  if (hits.length === 0) return null;
+  return (
+    <GlassPanel className="map-results">
+      <ul aria-label={l10n.app('search')} data-testid="map-results">
+        {hits.map((hit) => {
+          const name = hit.kind === 'region' ? Regions.name(hit.code, l10n.lang) : hit.city.n;
+          const iso = hit.kind === 'city' ? hit.city.iso : undefined;
+          return (
+            <li
+              key={
+                hit.kind === 'region' ? hit.code : `${hit.city.n}@${hit.city.lat},${hit.city.lon}`
+              }
+            >
+              <button
+                type="button"
+                className="map-result"
+                data-kind={hit.kind}
+                onClick={() => onPick(hit)}
+              >
+                <Icon
+                  shape={hit.kind === 'region' ? MapIcons.map : MapIcons.city}
+                  size={19}
+                  color={surfRef('muted')}
+                />
+                <span className="map-result__text">
+                  <span className="map-ellipsis" style={textCss(t.bodyMedium, surfRef('text'))}>
+                    {name}
+                  </span>
+                  {iso !== undefined && (
+                    <span className="map-ellipsis" style={textCss(t.labelSmall, surfRef('muted'))}>
+                      {Regions.name(iso, l10n.lang)}
+                    </span>
+                  )}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </GlassPanel>
+  );
+}

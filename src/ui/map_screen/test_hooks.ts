@@ -1,0 +1,22 @@
+// Browser tests read where a place lies on screen and the camera's zoom through `globalThis.__orlentaTest` when a test has put it there; nothing happens otherwise.
+import type { MapView } from './map_view.ts';
+
+interface MapProbe {
+  mapPoint?: (lat: number, lon: number) => [number, number];
+  mapZoom?: () => number;
+}
+
+export function exposeTestHooks(view: MapView, scope: object = globalThis): () => void {
+  const probe = (scope as { __orlentaTest?: unknown }).__orlentaTest;
+  if (typeof probe !== 'object' || probe === null) return () => {};
+  const p = probe as MapProbe;
+  p.mapPoint = (lat, lon) => {
+    const pt = view.map.latLngToContainerPoint([lat, lon]);
+    return [pt.x, pt.y];
+  };
+  p.mapZoom = () => view.map.getZoom();
+  return () => {
+    delete p.mapPoint;
+    delete p.mapZoom;
+  };
+}
