@@ -1,7 +1,9 @@
 // Bottom sheets of our own on pointer events: the modal sheet that the map opens its cards and
 // sheets in, and the non-modal draggable sheet that stays over a screen (the dashboard panel).
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -50,6 +52,16 @@ function trapTab(e: KeyboardEvent<HTMLElement>, root: HTMLElement): void {
     e.preventDefault();
     first.focus();
   }
+}
+
+const SheetClose = createContext<(() => void) | undefined>(undefined);
+
+/**
+ * Closes the modal sheet around the calling view the way Escape does (sliding out, then
+ * `onClose`); undefined outside a sheet.
+ */
+export function useSheetClose(): (() => void) | undefined {
+  return useContext(SheetClose);
 }
 
 export interface BottomSheetProps {
@@ -191,11 +203,13 @@ function _ModalSheet({
         style={style}
         onKeyDown={onKeyDown}
       >
-        <div className="o-sheet__drag" {...pointer}>
-          <div className="o-sheet__handle" aria-hidden="true" />
-          {header !== undefined && <div className="o-sheet__header">{header}</div>}
-        </div>
-        <div className="o-sheet__body">{children}</div>
+        <SheetClose.Provider value={requestClose}>
+          <div className="o-sheet__drag" {...pointer}>
+            <div className="o-sheet__handle" aria-hidden="true" />
+            {header !== undefined && <div className="o-sheet__header">{header}</div>}
+          </div>
+          <div className="o-sheet__body">{children}</div>
+        </SheetClose.Provider>
       </div>
     </div>
   );

@@ -1,0 +1,54 @@
+// Small controls that the map's sheets share: the header's close button and the switch.
+import type { ReactNode } from 'react';
+import { Icon } from '../parts/icon.tsx';
+import { SheetIcons } from './sheet_icons.ts';
+import './sheets.css';
+
+/** The round close button at the right of a sheet's header; `label` is the localised "Close". */
+export function CloseButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="o-sheet-close"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <Icon shape={SheetIcons.close} size={22} />
+    </button>
+  );
+}
+
+/**
+ * A switch in the browser's own look, named by the visible text it sits in (`labelledBy`) or by
+ * `label`; `children` is that text, laid out before the switch, and the whole row takes the tap.
+ */
+export function SwitchRow({
+  checked,
+  onChange,
+  disabled = false,
+  children,
+  testId,
+}: {
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <label className="o-switch-row">
+      {children}
+      <input
+        type="checkbox"
+        role="switch"
+        className="o-switch"
+        checked={checked}
+        disabled={disabled}
+        aria-checked={checked}
+        data-testid={testId}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+      />
+    </label>
+  );
+}
