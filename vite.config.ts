@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs
 import { join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspMeta } from './scripts/csp.ts';
 import { firstFramePreload } from './scripts/vite_preload.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
@@ -88,7 +89,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstFramePreload(), geoAssets(), serviceWorker()],
+  plugins: [react(), cspMeta(process.env), firstFramePreload(), geoAssets(), serviceWorker()],
   build: { outDir: 'dist', sourcemap: true },
   server: {
     host: '127.0.0.1',
