@@ -1,0 +1,125 @@
+// A simulated day of polling against a service that changes, answers slowly and fails now and
+// then: the hub must never run two cycles of one cadence at once, never lose its last good
+// values, and leave no timer behind when the application goes to the background.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import type { HttpRequest, HttpResponse } from '../platform/types.ts';
+import { Api } from './api.ts';
+import { BASE_URL, liveFixtures } from './fake_service.ts';
+import { LiveData } from './live.ts';
+import { WidgetBridge } from './widget_bridge.ts';
+
+const DAY_S = 24 * 3600;
+const STEP_MS = 5_000;
+const FAST = ['alerts.php', 'threats.php', 'feed.php', 'stats.php'];
+const SLOW = ['fires.php', 'occupied.php'];
+
+/** mulberry32: the same day every run. */
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const utf8 = new TextEncoder();
+
+/** A service whose answers change with the clock, arrive after a random delay, and sometimes fail. */
+class Flaky {
+  readonly inFlight = new Map<string, number>();
+  readonly peak = new Map<string, number>();
+  readonly requests = new Map<string, number>();
+  goodAlerts = 0;
+  private readonly random = rng(20261220);
+
+  async answer(req: HttpRequest): Promise<HttpResponse> {
+    const file = new URL(req.url).pathname.replace(/^\/api\//, '');
+    this.requests.set(file, (this.requests.get(file) ?? 0) + 1);
+    const now = this.inFlight.get(file) ?? 0;
+    this.inFlight.set(file, now + 1);
+    this.peak.set(file, Math.max(this.peak.get(file) ?? 0, now + 1));
+    try {
+      // Mostly quick, sometimes longer than a whole fast period.
+      const r = this.random();
+      const delay = r < 0.85 ? 200 + r * 2000 : 20_000 + r * 40_000;
+      await new Promise((done) => setTimeout(done, delay));
+      return this.body(file);
+    } finally {
+      this.inFlight.set(file, (this.inFlight.get(file) ?? 1) - 1);
+    }
+  }
+
+  private body(file: string): HttpResponse {
+    const r = this.random();
+    if (r < 0.05) return { status: 429, body: new Uint8Array() };
+    if (r < 0.1) return { status: 503, body: new Uint8Array() };
+    if (r < 0.12) return { status: 200, body: utf8.encode('{"regions": ') };
+    const nowS = Math.floor(Date.now() / 1000);
+    const fixtures = liveFixtures(nowS);
+    let json = fixtures[file];
+    if (file === 'alerts.php') {
+      // A different region under alert every hour.
+      const code = `UA-${String(5 + 3 * (Math.floor(nowS / 3600) % 20)).padStart(2, '0')}`;
+      json = { updated: null, regions: { [code]: { alert: true } } };
+      this.goodAlerts++;
+    }
+    return { status: 200, body: utf8.encode(JSON.stringify(json ?? {})) };
+  }
+}
+
+describe('LiveData through a simulated day', () => {
+  let p: MemoryPlatform;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 0, 0, 0));
+    p = memoryPlatform();
+    setPlatform(p);
+    WidgetBridge._resetForTest();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one cycle of each cadence in flight, its last good values, and no timer when hidden', async () => {
+    const service = new Flaky();
+    p.http.handler = (req) => service.answer(req);
+    const live = new LiveData(new Api(p.http, { baseUrl: BASE_URL }));
+    live.start();
+
+    let everHadAlerts = false;
+    let lostValue = false;
+    live.addListener(() => {
+      if (live.alerts.value) everHadAlerts = true;
+      else if (everHadAlerts) lostValue = true;
+    });
+
+    for (let t = 0; t < DAY_S * 1000; t += STEP_MS) {
+      // Twice a day the user leaves the application for ten minutes.
+      const inDay = t % (12 * 3600 * 1000);
+      if (inDay === 6 * 3600 * 1000) p.lifecycle.emit('hidden');
+      if (inDay === 6 * 3600 * 1000 + 600_000) p.lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(STEP_MS);
+    }
+
+    for (const file of [...FAST, ...SLOW]) expect(service.peak.get(file), file).toBe(1);
+    expect(lostValue).toBe(false);
+    expect(p.lifecycle.listenerCount).toBe(1);
+    // Close to one fast cycle per 25 s, fewer for the dropped ticks and the time away.
+    const alerts = service.requests.get('alerts.php') ?? 0;
+    expect(alerts).toBeGreaterThan(DAY_S / 25 / 2);
+    expect(alerts).toBeLessThanOrEqual(DAY_S / 25 + 2);
+    expect(service.goodAlerts).toBeGreaterThan(0);
+    // The cache holds the newest good snapshot.
+    const cached = p.prefs.entries.get('cache_alerts_v1');
+    expect(cached?.kind).toBe('string');
+
+    p.lifecycle.emit('hidden');
+    // Requests already under way finish; after them nothing is scheduled.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
