@@ -62,12 +62,11 @@ export function RegionCard({ code, onClose }: RegionCardProps) {
 
 function _Header({ title, titleId }: { title: string; titleId: string }) {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const close = useSheetClose();
   return (
     <SheetHeader
       title={title}
       titleId={titleId}
-      trailing={<CloseButton label={new L10n(lang).app('close')} onClick={() => close?.()} />}
+      trailing={<CloseButton label={new L10n(lang).app('close')} />}
     />
   );
 }

@@ -1,11 +1,17 @@
 // Small controls that the map's sheets share: the header's close button and the switch.
 import type { ReactNode } from 'react';
 import { Icon } from '../parts/icon.tsx';
+import { useSheetClose } from '../widgets/sheet.tsx';
 import { SheetIcons } from './sheet_icons.ts';
 import './sheets.css';
 
-/** The round close button at the right of a sheet's header; `label` is the localised "Close". */
-export function CloseButton({ label, onClick }: { label: string; onClick: () => void }) {
+/**
+ * The round close button at the right of a sheet's header; `label` is the localised "Close".
+ * It closes the sheet around it.
+ */
+export function CloseButton({ label }: { label: string }) {
+  const close = useSheetClose();
+  const onClick = () => close?.();
   return (
     <button
       type="button"
