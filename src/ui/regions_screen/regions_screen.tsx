@@ -1,0 +1,176 @@
+// The "My region" tab: the state of the followed regions, the push switch, the radar of the
+// user's places, the safety message, the followed regions' tiles and the regions to add.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Analytics } from '../../core/analytics_models.ts';
+import { GeoData } from '../../core/geo.ts';
+import { L10n } from '../../core/i18n.ts';
+import { Regions } from '../../core/regions.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { Content, Empty, Reveal, ScreenHeader, SectionTitle } from '../parts/base.tsx';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { RadarCard } from '../sky/radar_card.tsx';
+import { SafeCard } from '../sky/safe_card.tsx';
+import { locateWithPermission } from '../sky/locate.ts';
+import { SkyIcons } from '../sky/sky_icons.ts';
+import { PaneOf } from '../theme/theme_context.tsx';
+import { useSnack } from '../widgets/snack.tsx';
+import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
+import { _Headline } from './headline_view.tsx';
+import { _typical, mineOf, toAdd } from './region_status.ts';
+import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
+import './regions.css';
+
+const WEEK_HOURS = 168;
+
+export function RegionsScreen() {
+  const appState = useListenable(useAppState());
+  const live = useListenable(useLive());
+  const snack = useSnack();
+  const { isWide } = PaneOf();
+  const [query, setQuery] = useState('');
+  const [locating, setLocating] = useState(false);
+  const [week, setWeek] = useState<Analytics | undefined>(undefined);
+  const alive = useRef(true);
+  // A second tap lands before the re-render that marks the button busy.
+  const lookup = useRef(false);
+
+  const l10n = new L10n(appState.lang);
+  const snapshot = live.alerts.value;
+  const mine = mineOf(appState.regions);
+  const addable = toAdd(appState.regions, query, appState.lang);
+
+  useEffect(() => {
+    alive.current = true;
+    appState.api.analytics(WEEK_HOURS).then(
+      (a) => alive.current && setWeek(a),
+      () => {
+        // Tiles simply show no typical length.
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+    // Loaded once for the life of the tab.
+  }, [appState]);
+
+  const denied = useCallback(() => snack.show(l10n.app('push_denied')), [snack, l10n]);
+
+  const ensurePush = async (): Promise<boolean> => {
+    if (appState.notificationsOn) return true;
+    const granted = await appState.enableNotifications();
+    if (!granted) denied();
+    return granted;
+  };
+
+  const add = async (code: string) => {
+    if (await ensurePush()) await appState.toggleRegion(code, true);
+  };
+
+  const nearby = async () => {
+    if (lookup.current) return;
+    lookup.current = true;
+    setLocating(true);
+    try {
+      const where = await locateWithPermission();
+      if (where === 'denied') {
+        snack.show(l10n.app('location_denied'));
+        return;
+      }
+      const code = GeoData.instanceOrNull?.oblastAt([where.lat, where.lon]);
+      if (code !== undefined && Regions.isTracked(code)) {
+        if (!(await ensurePush())) return;
+        await appState.toggleRegion(code, true);
+        const now = new L10n(appState.lang);
+        snack.show(`${Regions.name(code, now.lang)} · ${now.app('subscribed')}`);
+      } else {
+        snack.show(l10n.app('nearby_none'));
+      }
+    } catch {
+      snack.show(l10n.app('map_locate_fail'));
+    } finally {
+      lookup.current = false;
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const age = live.ageLabel(l10n);
+  return (
+    <Content>
+      <div className="regions-screen" data-testid="regions-screen">
+        <Reveal index={0}>
+          <ScreenHeader
+            eyebrow={l10n.app('eyebrow')}
+            title={l10n.app('tab_regions')}
+            subtitle={l10n.app('regions_sub')}
+          />
+        </Reveal>
+        <Reveal index={1}>
+          <_Headline
+            l10n={l10n}
+            mine={mine}
+            snapshot={snapshot}
+            age={age}
+            ageStale={live.showingCache}
+            appState={appState}
+            onDenied={denied}
+          />
+        </Reveal>
+
+        <section className="regions-screen__section">
+          <SectionTitle title={l10n.app('radar_title')} />
+          <RadarCard />
+        </section>
+
+        <section className="regions-screen__section">
+          <SectionTitle title={l10n.app('safe_title')} />
+          <SafeCard />
+        </section>
+
+        {mine.length > 0 && (
+          <section className="regions-screen__section" data-testid="mine">
+            <SectionTitle title={l10n.app('sec_my_regions')} />
+            <_TileGrid
+              codes={mine}
+              columns={isWide ? 3 : 2}
+              tile={(code) => (
+                <_MineTile
+                  code={code}
+                  alert={snapshot?.regions.get(code)}
+                  typical={_typical(week, code)}
+                  l10n={l10n}
+                  onOpen={() => appState.requestCard(code)}
+                  onRemove={() => void appState.toggleRegion(code, false)}
+                />
+              )}
+            />
+          </section>
+        )}
+
+        <section className="regions-screen__section" data-testid="add-regions">
+          <SectionTitle title={l10n.app('sec_add_region')} />
+          <div className="regions-screen__add-row">
+            <_SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
+            <_NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
+          </div>
+          {addable.length > 0 ? (
+            <div className="add-chips">
+              {addable.map((code) => (
+                <_AddChip
+                  key={code}
+                  code={code}
+                  alert={snapshot?.regions.get(code)}
+                  l10n={l10n}
+                  onAdd={() => void add(code)}
+                />
+              ))}
+            </div>
+          ) : query.trim() !== '' ? (
+            <Empty icon={SkyIcons.searchOff} title={l10n.app('map_search_empty')} />
+          ) : (
+            <Empty icon={SkyIcons.checkCircle} title={l10n.app('subscribed')} />
+          )}
+        </section>
+      </div>
+    </Content>
+  );
+}

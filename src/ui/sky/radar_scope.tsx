@@ -1,0 +1,89 @@
+// The radar scope: range rings, a turning beam with an afterglow on the targets it passes, and
+// the place at the centre. Painted on a canvas; the beam stops off screen and under reduced motion.
+import { useEffect, useRef } from 'react';
+import { Argb } from '../../core/design.ts';
+import type { Blip } from '../../core/radar.ts';
+import { css } from '../theme/css.ts';
+import { useReducedMotion } from '../theme/media.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { SWEEP_MS } from './radar_geometry.ts';
+import { paintScope, type ScopeColors } from './scope_paint.ts';
+
+export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const reduced = useReducedMotion();
+  const { s, dark } = SurfOf();
+  const colors: ScopeColors = {
+    line: css(Argb.withOpacity(s.outline, 0.7)),
+    muted: css(s.muted),
+    dark,
+  };
+  // The painter reads the latest inputs without restarting the animation.
+  const inputs = useRef({ blips, colors, size });
+  inputs.current = { blips, colors, size };
+
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    el.width = Math.round(size * ratio);
+    el.height = Math.round(size * ratio);
+    const draw = (phase: number) => {
+      const { blips: b, colors: c, size: side } = inputs.current;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, side, side);
+      paintScope(ctx, side, phase, b, c);
+    };
+    // A still beam pointing north when motion is unwelcome.
+    if (reduced) {
+      draw(0);
+      return;
+    }
+    let frame = 0;
+    let visible = true;
+    let start: number | undefined;
+    const tick = (time: number) => {
+      start ??= time;
+      draw(((time - start) % SWEEP_MS) / SWEEP_MS);
+      frame = visible ? requestAnimationFrame(tick) : 0;
+    };
+    const observer =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(([entry]) => {
+            visible = entry?.isIntersecting ?? true;
+            if (visible && frame === 0) frame = requestAnimationFrame(tick);
+          })
+        : undefined;
+    observer?.observe(el);
+    frame = requestAnimationFrame(tick);
+    return () => {
+      observer?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [size, reduced]);
+
+  // A still scope repaints when its inputs change; a turning one does at its next frame anyway.
+  useEffect(() => {
+    if (!reduced) return;
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size, size);
+    paintScope(ctx, size, 0, blips, colors);
+  });
+
+  return (
+    <canvas
+      ref={canvas}
+      className="radar-scope"
+      role="img"
+      aria-label="radar"
+      data-testid="radar-scope"
+      data-blips={blips.length}
+      style={{ width: size, height: size, display: 'block' }}
+    />
+  );
+}

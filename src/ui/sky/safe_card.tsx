@@ -1,0 +1,63 @@
+// Two buttons that share "I'm safe" or "I'm in a shelter" with the place, time and alert state.
+import { GeoData } from '../../core/geo.ts';
+import { L10n } from '../../core/i18n.ts';
+import { platform } from '../../platform/index.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { GradientButton, SkyCard } from '../parts/base.tsx';
+import { useAppState, useLive } from '../shell/app_context.tsx';
+import { surfRef, textCss } from '../theme/css.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { _message } from './safe_message.ts';
+import { SkyIcons } from './sky_icons.ts';
+
+const SAFE = [0xff10b981, 0xff14b8a6] as const;
+const SHELTER = [0xffffa24c, 0xffff5e62] as const;
+
+export function SafeCard() {
+  const lang = useListenable(useAppState(), (s) => s.lang);
+  const state = useAppState();
+  const live = useLive();
+  const { t } = SurfOf();
+  const l10n = new L10n(lang);
+  // Built at the tap, from whatever is current then.
+  const share = (shelter: boolean) => {
+    const text = _message(
+      l10n,
+      {
+        place: state.activePlace,
+        snapshot: live.alerts.value,
+        geo: GeoData.instanceOrNull,
+        now: Math.floor(Date.now() / 1000),
+      },
+      shelter,
+    );
+    void platform()
+      .share.text(text)
+      .catch(() => {
+        // What happens in the share sheet is not ours to report.
+      });
+  };
+  return (
+    <SkyCard padding={18}>
+      <div className="safe-card" data-testid="safe-card">
+        <p style={{ ...textCss(t.bodySmall, surfRef('muted')), margin: 0 }}>
+          {l10n.app('safe_sub')}
+        </p>
+        <div className="safe-card__buttons">
+          <GradientButton
+            icon={SkyIcons.heart}
+            label={l10n.app('safe_btn')}
+            colors={SAFE}
+            onClick={() => share(false)}
+          />
+          <GradientButton
+            icon={SkyIcons.shield}
+            label={l10n.app('shelter_btn')}
+            colors={SHELTER}
+            onClick={() => share(true)}
+          />
+        </div>
+      </div>
+    </SkyCard>
+  );
+}
