@@ -108,7 +108,15 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           background: css(Argb.over(s.glass, s.bg)),
         }}
       >
-        <div className="dash-drag" {...pointer}>
+        <div
+          className="dash-drag"
+          {...pointer}
+          onPointerDown={(e) => {
+            pointer.onPointerDown(e);
+            // Captured at once: a quick swipe leaves the short drag area before its first move.
+            if (e.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+        >
           <div
             className="dash-handle"
             role="slider"
