@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../core/api.ts';
+import { BASE_URL, FakeService, liveFixtures } from '../../core/fake_service.ts';
+import { Fmt } from '../../core/format.ts';
+import { L10n } from '../../core/i18n.ts';
+import { LiveData } from '../../core/live.ts';
+import { PushService } from '../../core/push.ts';
+import { Regions } from '../../core/regions.ts';
+import { AppState } from '../../core/state.ts';
+import { WidgetBridge } from '../../core/widget_bridge.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
+import { AppProviders } from '../shell/app_context.tsx';
+import { SnackProvider } from '../widgets/snack.tsx';
+import { headlineOf } from './headline.ts';
+import { RegionsScreen } from './regions_screen.tsx';
+import { tileRows } from './tiles.tsx';
+
+const en = new L10n('en');
+const now = () => Math.floor(Date.now() / 1000);
+
+let p: MemoryPlatform;
+let service: FakeService;
+let appState: AppState;
+let live: LiveData;
+
+async function setUp(regions: string[] = [], { notif = true } = {}) {
+  p = memoryPlatform();
+  setPlatform(p);
+  WidgetBridge._resetForTest();
+  service = new FakeService(liveFixtures(now()));
+  service.install(p.http);
+  await p.prefs.setString('lang', 'en');
+  await p.prefs.setStringList('regions', regions);
+  await p.prefs.setBool('notif', notif);
+  const api = new Api(p.http, { baseUrl: BASE_URL });
+  appState = new AppState(api, new PushService());
+  await appState.load();
+  live = new LiveData(api);
+}
+
+async function show() {
+  render(
+    <AppProviders appState={appState} live={live}>
+      <SnackProvider>
+        <RegionsScreen />
+      </SnackProvider>
+    </AppProviders>,
+  );
+  await settle();
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+afterEach(() => {
+  cleanup();
+  live.stop();
+});
+
+describe('RegionsScreen', () => {
+  it('has no tile section while nothing is followed, and says so in the headline', async () => {
+    await setUp();
+    await live.refreshFast();
+    await show();
+    expect(screen.queryByTestId('mine')).toBeNull();
+    expect(screen.getByText(en.app('mine_none'))).toBeTruthy();
+    expect(screen.getByText(en.app('mine_none_hint'))).toBeTruthy();
+  });
+
+  it('shows the typical length on a tile only while its region is under alert', async () => {
+    await setUp(['UA-46', 'UA-32']);
+    service.json('analytics.php', {
+      regions: [
+        { iso: 'UA-32', n: 3, sec: 3600 },
+        { iso: 'UA-46', n: 3, sec: 3600 },
+      ],
+    });
+    await live.refreshFast();
+    await show();
+    const usual = en.appf('typical_dur', { x: Fmt.dur(1200, en) });
+    expect(within(screen.getByTestId('mine-tile-UA-32')).getByText(usual)).toBeTruthy();
+    expect(within(screen.getByTestId('mine-tile-UA-46')).queryByText(usual)).toBeNull();
+    expect(service.count('analytics.php')).toBe(1);
+  });
+
+  it('adds nothing when notifications are off and the permission is refused', async () => {
+    await setUp([], { notif: false });
+    p.notifications.permission = false;
+    await show();
+    fireEvent.click(screen.getByTestId('add-chip-UA-30'));
+    await settle();
+    expect(appState.regions.size).toBe(0);
+    expect(screen.getByTestId('snack').textContent).toBe(en.app('push_denied'));
+  });
+
+  it('starts one lookup for two quick taps on the nearby button', async () => {
+    await setUp();
+    let release: (v: { lat: number; lon: number }) => void = () => {};
+    const current = vi
+      .spyOn(p.location, 'current')
+      .mockImplementation(() => new Promise((r) => (release = r)));
+    await show();
+    fireEvent.click(screen.getByTestId('nearby'));
+    fireEvent.click(screen.getByTestId('nearby'));
+    await settle();
+    expect(screen.getByTestId('nearby').getAttribute('aria-busy')).toBe('true');
+    expect(current).toHaveBeenCalledTimes(1);
+    // Without region outlines loaded there is no region to name.
+    release({ lat: 50.45, lon: 30.52 });
+    await settle();
+    expect(screen.getByTestId('snack').textContent).toBe(en.app('nearby_none'));
+    expect(screen.getByTestId('nearby').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 'denied', onRequest: 'denied_forever' }, 'location_denied'],
+    ['no fix', { position: undefined }, 'map_locate_fail'],
+  ] as const)('tells the user when the location is %s', async (_name, loc, key) => {
+    await setUp();
+    Object.assign(p.location, loc);
+    await show();
+    fireEvent.click(screen.getByTestId('nearby'));
+    await settle();
+    expect(screen.getByTestId('snack').textContent).toBe(en.app(key));
+  });
+});
+
+describe('headline', () => {
+  it.each([
+    ['nothing followed', [], true, ['unknown', undefined, 'mine_none']],
+    ['no snapshot', ['UA-32'], false, ['unknown', undefined, 'mine_unknown']],
+    ['one under alert', ['UA-32', 'UA-46'], true, ['alert', '1', 'mine_alert']],
+    ['all calm', ['UA-46', 'UA-12'], true, ['clear', undefined, 'mine_calm']],
+  ] as const)('%s', async (_name, mine, withSnapshot, [tone, number, title]) => {
+    await setUp();
+    await live.refreshFast();
+    const h = headlineOf(en, mine, withSnapshot ? live.alerts.value : undefined);
+    expect([h.tone, h.number, h.title]).toEqual([tone, number, en.app(title)]);
+  });
+
+  it('names the regions under alert and counts those watched', async () => {
+    await setUp();
+    await live.refreshFast();
+    const snapshot = live.alerts.value;
+    expect(headlineOf(en, ['UA-46', 'UA-32'], snapshot).line).toBe(Regions.name('UA-32', 'en'));
+    expect(headlineOf(en, ['UA-12', 'UA-46'], snapshot).line).toBe(
+      en.appf('mine_watching', { n: '2' }),
+    );
+  });
+});
+
+describe('tile rows', () => {
+  it.each([
+    [
+      ['a', 'b', 'c'],
+      2,
+      [
+        ['a', 'b'],
+        ['c', undefined],
+      ],
+    ],
+    [['a', 'b', 'c'], 3, [['a', 'b', 'c']]],
+    [
+      ['a', 'b', 'c', 'd'],
+      3,
+      [
+        ['a', 'b', 'c'],
+        ['d', undefined, undefined],
+      ],
+    ],
+    [[], 2, []],
+  ])('%o in %d columns', (items, columns, rows) => {
+    expect(tileRows(items, columns)).toEqual(rows);
+  });
+});
