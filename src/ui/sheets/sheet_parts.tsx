@@ -48,7 +48,7 @@ export function SwitchRow({
       <input
         type="checkbox"
         role="switch"
-        className="o-switch"
+        className="o-sheet-switch"
         checked={checked}
         disabled={disabled}
         aria-checked={checked}
