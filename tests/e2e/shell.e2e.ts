@@ -50,8 +50,12 @@ async function open(): Promise<string> {
   return countText();
 }
 
+// The deck says "no alerts" in words at zero; its count element carries the number as data.
 async function countText(): Promise<string> {
-  return (await page.locator(`${shownScreen} ${byTestId('alert-count')}`).textContent()) ?? '';
+  return (
+    (await page.locator(`${shownScreen} ${byTestId('alert-count')}`).getAttribute('data-count')) ??
+    ''
+  );
 }
 
 /** Sets the followed regions (and any other settings) and reloads so the application reads them. */

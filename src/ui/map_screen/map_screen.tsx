@@ -12,6 +12,11 @@ import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
+import { DashboardPanel } from '../panel/dashboard_panel.tsx';
+import { _Ribbons } from '../panel/ribbons.tsx';
+import { LayersSheet } from '../sheets/layers_sheet.tsx';
+import { LegendSheet } from '../sheets/legend_sheet.tsx';
+import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
 import { _Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
@@ -21,7 +26,6 @@ import { INITIAL_ZOOM } from './map_view.ts';
 import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
-import { _CardSlot, _PanelSlot, _SheetSlot, type SheetName } from './slots.tsx';
 import { nextTrackedZoom } from './thinning.ts';
 import { _ThreatSheet } from './threat_sheet.tsx';
 import { exposeTestHooks } from './test_hooks.ts';
@@ -31,6 +35,8 @@ import './map_screen.css';
 const REGION_MAX_ZOOM = 9;
 const LOCATED_ZOOM = 8.5;
 const CITY_ZOOM = 9;
+
+type SheetName = 'layers' | 'legend';
 
 export function MapScreen() {
   const appState = useListenable(useAppState());
@@ -216,20 +222,27 @@ export function MapScreen() {
         style={{ height: 'var(--content-bottom, 0px)' }}
       />
       <div ref={mapEl} className="map-screen__map" data-testid="map" />
-      <_Deck
-        live={live}
-        l10n={l10n}
-        searching={searching}
-        query={query}
-        onQuery={setQuery}
-        onSearch={() => setSearching(true)}
-        onCloseSearch={closeSearch}
-        onShare={() => void platform().share.text(ShareText.summary(live, l10n))}
-        onSubmit={() => {
-          const first = hits[0];
-          if (first) pick(first);
-        }}
-      />
+      <div className="map-top">
+        <_Deck
+          live={live}
+          l10n={l10n}
+          searching={searching}
+          query={query}
+          onQuery={setQuery}
+          onSearch={() => setSearching(true)}
+          onCloseSearch={closeSearch}
+          onShare={() => void platform().share.text(ShareText.summary(live, l10n))}
+          onSubmit={() => {
+            const first = hits[0];
+            if (first) pick(first);
+          }}
+        />
+        {!searching && (
+          <div className="map-ribbons">
+            <_Ribbons />
+          </div>
+        )}
+      </div>
       {searching && <_SearchResults hits={hits} l10n={l10n} onPick={pick} />}
       <_Rail
         l10n={l10n}
@@ -243,10 +256,11 @@ export function MapScreen() {
         onLegend={() => setSheet('legend')}
         onSound={toggleSound}
       />
-      <_PanelSlot tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />
+      <DashboardPanel tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />
       <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
-      <_SheetSlot sheet={sheet} onClose={() => setSheet(undefined)} />
-      <_CardSlot code={card} onClose={onCardClosed} />
+      <LayersSheet open={sheet === 'layers'} onClose={() => setSheet(undefined)} />
+      <LegendSheet open={sheet === 'legend'} onClose={() => setSheet(undefined)} />
+      <RegionCard code={card} onClose={onCardClosed} />
     </div>
   );
 }

@@ -155,6 +155,13 @@ export class ThreatLayer extends MarkerGroup {
           alt: label,
         });
         m.on('click', () => this._onTap(t));
+        // Enter and Space press the focused marker like any button.
+        m.on('keydown', (e) => {
+          const key = (e as L.LeafletKeyboardEvent).originalEvent;
+          if (key.key !== 'Enter' && key.key !== ' ') return;
+          key.preventDefault();
+          this._onTap(t);
+        });
         m.on('add', () => {
           const e = m.getElement();
           e?.setAttribute('role', 'button');

@@ -2,10 +2,11 @@
 import type { ComponentType } from 'react';
 import { AnalyticsScreen } from '../analytics_screen/analytics_screen.tsx';
 import { MoreScreen } from '../more_screen/more_screen.tsx';
-import { MapTabPlaceholder, RegionsTabPlaceholder } from './tab_placeholder.tsx';
+import { MapScreen } from '../map_screen/map_screen.tsx';
+import { RegionsTabPlaceholder } from './tab_placeholder.tsx';
 
 export const TAB_SCREENS: readonly ComponentType[] = Object.freeze([
-  MapTabPlaceholder,
+  MapScreen,
   AnalyticsScreen,
   RegionsTabPlaceholder,
   MoreScreen,

@@ -53,10 +53,11 @@ describe('Shell', () => {
         <VarnelApp appState={appState} live={live!} />
       </StrictMode>,
     );
-    expect(screen.getByTestId('alert-count').textContent).toBe('—');
+    // The map's deck: no figure before the first answer, then the count.
+    expect(screen.getByTestId('alert-count').getAttribute('data-count')).toBe('');
     expect(service.count('alerts.php')).toBe(0);
     await settle();
-    expect(screen.getByTestId('alert-count').textContent).toBe('1');
+    expect(screen.getByTestId('alert-count').getAttribute('data-count')).toBe('1');
     expect(screen.getByTestId('data-age').textContent).toBe('оновлено щойно');
     expect(service.count('alerts.php')).toBe(1);
   });
