@@ -1,6 +1,6 @@
 // The analytics tab in a real browser against the simulator: the three periods agree with the
 // service's answers, a 429 and an offline switch are shown as they should be, the ranking
-// expands and collapses, and a ranked region opens the map.
+// expands and collapses, and a ranked region opens its card on the map.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../../src/core/analytics_models.ts';
@@ -52,7 +52,14 @@ async function openAnalytics(hours = 24, more: Record<string, string> = {}): Pro
   await page.goto(app.url);
   await storeSettings(page, { lang: 'en', an_hours: hours, ...more });
   await page.reload();
-  await page.getByRole('button', { name: en.app('tab_analytics'), exact: true }).click();
+  await goToAnalytics(en);
+}
+
+/** Switches to the analytics tab from the dock or the rail, by keyboard. */
+async function goToAnalytics(l10n: L10n): Promise<void> {
+  const button = page.getByRole('button', { name: l10n.app('tab_analytics'), exact: true });
+  await button.focus();
+  await page.keyboard.press('Enter');
   await page.locator(`${tab}[data-shown="true"]`).waitFor();
 }
 
@@ -88,7 +95,7 @@ describe('the analytics tab', () => {
 
     // The chosen period is a setting: it is still chosen after a reload.
     await page.reload();
-    await page.getByRole('button', { name: en.app('tab_analytics'), exact: true }).click();
+    await goToAnalytics(en);
     await expect.poll(() => periodButton(key).getAttribute('aria-pressed'), POLL).toBe('true');
   });
 
@@ -154,7 +161,7 @@ describe('the analytics tab', () => {
     await expect.poll(rowRegions, POLL).toEqual(ranked.slice(0, 8));
   });
 
-  it('opens the map for a ranked region tapped', async () => {
+  it('opens the card of a ranked region tapped on the map', async () => {
     await openAnalytics(168);
     const first = rankedRegions(await answerFor(168))[0]!.iso;
     const row = page.locator(`${rankRows}[data-region="${first}"]`);
@@ -164,6 +171,10 @@ describe('the analytics tab', () => {
     await row.focus();
     await page.keyboard.press('Enter');
     await page.locator('[data-testid="screen-0"][data-shown="true"]').waitFor();
+    // The map frames the region and opens its card, once.
+    const card = page.locator('[data-testid="region-card"]');
+    await card.getByText(Regions.name(first, 'en')).first().waitFor();
+    expect(await card.count()).toBe(1);
     await shot(page, 'analytics-region-to-map');
   });
 
@@ -172,8 +183,7 @@ describe('the analytics tab', () => {
     await page.goto(app.url);
     await storeSettings(page, { lang: 'uk', an_hours: 168, theme: 'light' });
     await page.reload();
-    const uk = new L10n('uk');
-    await page.getByRole('button', { name: uk.app('tab_analytics'), exact: true }).click();
+    await goToAnalytics(new L10n('uk'));
     await page.locator(leadCount).waitFor();
     await page.locator(`${tab} .an-place`).first().waitFor();
     // Nothing reaches past the list's width: long texts end in an ellipsis instead.
