@@ -76,6 +76,15 @@ describe('BottomSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('does not report a close that its owner made while it was sliding out', async () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<BottomSheet open onClose={onClose} label="Card" />);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    rerender(<BottomSheet open={false} onClose={onClose} label="Card" />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('keeps Tab inside the sheet in both directions', () => {
     const { dialog } = openSheet();
     const [close, , last] = screen.getAllByRole('button', { hidden: false }).slice(-3);

@@ -115,6 +115,7 @@ function _ModalSheet({
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const leavingRef = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const requestClose = useCallback(() => {
     if (leavingRef.current) return;
     leavingRef.current = true;
@@ -123,8 +124,10 @@ function _ModalSheet({
       return;
     }
     setLeaving(true);
-    setTimeout(() => closeRef.current(), SHEET_MOTION_MS);
+    leaveTimer.current = setTimeout(() => closeRef.current(), SHEET_MOTION_MS);
   }, [reduced]);
+  // Closed by the owner while sliding out: the owner knows already.
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   const drag = useSnapDrag({
     heights,
@@ -175,7 +178,7 @@ function _ModalSheet({
   const hidden = !shown || leaving;
   const style: CSSProperties = fit
     ? {
-        maxHeight: maxPx,
+        maxHeight: `min(${maxPx}px, calc(100dvh - var(--inset-top, 0px)))`,
         transform: hidden ? 'translateY(100%)' : `translateY(${rest - drag.height}px)`,
       }
     : { height: drag.height, transform: hidden ? 'translateY(100%)' : undefined };
