@@ -257,8 +257,18 @@ describe('_Ribbons', () => {
   });
 });
 
+function setWindow(width: number, height: number) {
+  const w = window as unknown as {
+    happyDOM: { setViewport(v: { width: number; height: number }): void };
+  };
+  act(() => w.happyDOM.setViewport({ width, height }));
+}
+
 describe('DashboardPanel', () => {
+  afterEach(() => setWindow(1024, 768));
+
   it('shows the key numbers, counts on the tabs and the selected tab', async () => {
+    setWindow(400, 800);
     await setUp();
     let tab = 0;
     const view = () => (
@@ -277,8 +287,28 @@ describe('DashboardPanel', () => {
     expect(kpis).toEqual(['1under alert', '3airborne', '12targets in 24 h']);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['Alerts1', 'Airborne3', 'Feed', 'Today']);
+    const sheet = screen.getByTestId('dashboard-panel');
+    expect(sheet.dataset['snap']).toBe('0');
     fireEvent.click(tabs[2]!);
     expect(tab).toBe(2);
     expect(screen.getAllByRole('tab')[2]!.getAttribute('aria-selected')).toBe('true');
+    // A low sheet rises to the middle size so the chosen tab shows; a raised one stays.
+    expect(sheet.dataset['snap']).toBe('1');
+    fireEvent.keyDown(screen.getByTestId('panel-handle'), { key: 'ArrowUp' });
+    expect(sheet.dataset['snap']).toBe('2');
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(sheet.dataset['snap']).toBe('2');
+    fireEvent.keyDown(screen.getByTestId('panel-handle'), { key: 'Enter' });
+    expect(sheet.dataset['snap']).toBe('0');
+  });
+
+  it('snaps only between collapsed and expanded in landscape', async () => {
+    setWindow(1000, 500);
+    await setUp();
+    await live.refreshFast();
+    mount(<DashboardPanel tab={0} onTabSelected={() => {}} onOpenCard={() => {}} />);
+    expect(screen.getByTestId('panel-handle').getAttribute('aria-valuemax')).toBe('1');
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.getByTestId('dashboard-panel').dataset['snap']).toBe('1');
   });
 });
