@@ -275,6 +275,43 @@ describe('a followed region tile', () => {
   });
 });
 
+describe('layout', () => {
+  it('fits a 320-pixel phone in Ukrainian and the light theme, clear of the dock', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const place = new MyPlace(
+      'c-Біла Церква',
+      'Дім моєї бабусі за містом',
+      49.8,
+      30.11,
+      'Біла Церква',
+    );
+    await openRegions({
+      lang: 'uk',
+      theme: 'light',
+      regions: ['UA-05', 'UA-07', 'UA-30'],
+      notif: true,
+      places: JSON.stringify([place.toJson()]),
+    });
+    const body = page.locator(regionsTab);
+    await body.getByText(new L10n('uk').app('sec_my_regions').toUpperCase()).waitFor();
+    const fit = await body.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(fit.scroll).toBeLessThanOrEqual(fit.client);
+    await shot(page, 'regions-320-uk-light');
+    for (const part of ['radar-card', 'safe-card', 'mine', 'nearby']) {
+      await inTab(part).scrollIntoViewIfNeeded();
+      await shot(page, `regions-320-uk-light-${part}`);
+    }
+
+    // Scrolled to the end, the last chip stays above the dock.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = page.locator(`${regionsTab} [data-testid^="add-chip-"]`).last();
+    const chip = (await last.boundingBox())!;
+    const dock = (await page.locator(byTestId('dock')).boundingBox())!;
+    expect(chip.y + chip.height).toBeLessThanOrEqual(dock.y);
+    await shot(page, 'regions-320-uk-light-end');
+  });
+});
+
 /** The point `km` along `heading` degrees from (lat, lon), on a sphere. */
 function ahead(lat: number, lon: number, heading: number, km: number): [number, number] {
   const rad = Math.PI / 180;

@@ -29,6 +29,8 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
   const [locating, setLocating] = useState(false);
   const [cities, setCities] = useState<readonly City[] | undefined>(undefined);
   const alive = useRef(true);
+  // Taps that land before the re-render that marks the button busy.
+  const busy = useRef(false);
   const l10n = new L10n(appState.lang);
 
   useEffect(() => {
@@ -47,7 +49,8 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
   };
 
   const here = async () => {
-    if (locating) return;
+    if (busy.current) return;
+    busy.current = true;
     setLocating(true);
     try {
       const where = await locateWithPermission();
@@ -64,6 +67,7 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
     } catch {
       snack.show(l10n.app('map_locate_fail'));
     } finally {
+      busy.current = false;
       if (alive.current) setLocating(false);
     }
   };

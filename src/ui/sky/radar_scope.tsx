@@ -9,6 +9,8 @@ import { SurfOf } from '../theme/theme_context.tsx';
 import { SWEEP_MS } from './radar_geometry.ts';
 import { paintScope, type ScopeColors } from './scope_paint.ts';
 
+const HIDDEN_POLL_MS = 500;
+
 export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const reduced = useReducedMotion();
@@ -41,25 +43,40 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
       return;
     }
     let frame = 0;
-    let visible = true;
+    let poll: ReturnType<typeof setTimeout> | undefined;
+    let onScreen = true;
     let start: number | undefined;
+    // A kept-alive tab that is not shown is still "on screen" by geometry; it is hidden by style.
+    const shown = () => onScreen && (el.checkVisibility?.({ visibilityProperty: true }) ?? true);
+    const resume = () => {
+      poll = undefined;
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    };
     const tick = (time: number) => {
+      frame = 0;
+      if (!shown()) {
+        // Off screen the observer brings it back; a hidden tab is looked at twice a second.
+        if (onScreen) poll = setTimeout(resume, HIDDEN_POLL_MS);
+        return;
+      }
       start ??= time;
       draw(((time - start) % SWEEP_MS) / SWEEP_MS);
-      frame = visible ? requestAnimationFrame(tick) : 0;
+      frame = requestAnimationFrame(tick);
     };
     const observer =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver(([entry]) => {
-            visible = entry?.isIntersecting ?? true;
-            if (visible && frame === 0) frame = requestAnimationFrame(tick);
+            onScreen = entry?.isIntersecting ?? true;
+            if (onScreen) resume();
           })
         : undefined;
     observer?.observe(el);
+    draw(0);
     frame = requestAnimationFrame(tick);
     return () => {
       observer?.disconnect();
       cancelAnimationFrame(frame);
+      if (poll !== undefined) clearTimeout(poll);
     };
   }, [size, reduced]);
 
