@@ -52,9 +52,9 @@ let live: LiveData;
 const realGetContext = HTMLCanvasElement.prototype.getContext;
 
 beforeEach(async () => {
-  HTMLCanvasElement.prototype.getContext = function () {
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
     return new Proxy({ canvas: this }, { get: (t, k) => (k in t ? t[k as 'canvas'] : () => {}) });
-  } as typeof realGetContext;
+  } as unknown as typeof realGetContext;
   p = memoryPlatform();
   setPlatform(p);
   WidgetBridge._resetForTest();
