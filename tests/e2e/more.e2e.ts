@@ -171,6 +171,61 @@ describe('help links', () => {
   });
 });
 
+describe('layout', () => {
+  it.each([
+    [320, 640],
+    [1280, 800],
+  ])('at %i × %i fits the width, cuts no text and ends above the dock', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.goto(app.url);
+    await storeSettings(page, { lang: 'uk', regions: ['UA-46', 'UA-30', 'UA-14'] });
+    await page.reload();
+    const nav = width < 640 ? 'dock' : 'rail';
+    const tab = page.locator(byTestId(nav)).getByRole('button').nth(3);
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await page.locator(`${more}[data-shown="true"] ${byTestId('widget-previews')}`).waitFor();
+    // The blocks' entrance plays once the tab is shown; measure and photograph them in place.
+    await page.waitForFunction(
+      (screen) =>
+        [...document.querySelectorAll(`${screen} .reveal`)].every((el) =>
+          el.getAnimations().every((a) => a.playState === 'finished'),
+        ),
+      more,
+    );
+    const fit = await page.evaluate(
+      ({ screen, nav }) => {
+        const root = document.querySelector<HTMLElement>(screen)!;
+        root.scrollTop = root.scrollHeight;
+        // Text boxes wider than their room, other than those that end in an ellipsis.
+        const cut = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => {
+          const cs = getComputedStyle(el);
+          return (
+            el.children.length === 0 &&
+            el.scrollWidth > el.clientWidth + 1 &&
+            cs.overflow === 'hidden' &&
+            cs.textOverflow !== 'ellipsis'
+          );
+        });
+        const footer = root.querySelector('[data-testid="more-footer"]')!.getBoundingClientRect();
+        const bar = document.querySelector(`[data-testid="${nav}"]`)!.getBoundingClientRect();
+        return {
+          overflow: root.scrollWidth - root.clientWidth,
+          cut: cut.map((el) => el.textContent),
+          clear: nav === 'dock' ? bar.top - footer.bottom : footer.left - bar.right,
+        };
+      },
+      { screen: more, nav },
+    );
+    expect(fit.overflow).toBeLessThanOrEqual(0);
+    expect(fit.cut).toEqual([]);
+    expect(fit.clear).toBeGreaterThanOrEqual(0);
+    await shot(page, `more-${width}-end`);
+    await page.locator(`${more} ${byTestId('widget-previews')}`).scrollIntoViewIfNeeded();
+    await shot(page, `more-${width}-widgets`);
+  });
+});
+
 /** Every entry of the page's widget store, as the application wrote it. */
 function readStore(): Promise<Record<string, string>> {
   return page.evaluate(

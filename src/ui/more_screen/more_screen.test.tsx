@@ -253,6 +253,14 @@ describe('_WidgetsBlock', () => {
     expect(screen.queryByTestId('widget-near')).toBeNull();
   });
 
+  it('keeps the nearest-target line for a place outside every region', async () => {
+    await setUp({ store: { w_place: '', w_near: 'Shahed ≈40 km', w_near_hot: '0' } });
+    const city = within(screen.getByTestId('widget-preview-city'));
+    expect(city.queryByTestId('widget-place')).toBeNull();
+    expect(city.getByTestId('widget-near').textContent).toBe('Shahed ≈40 km');
+    expect(city.getByTestId('widget-near').dataset['hot']).toBeUndefined();
+  });
+
   it('reads the store again when a redraw is announced', async () => {
     const { p } = await setUp({ store: { w_country: '2' } });
     expect(screen.getByTestId('widget-count').textContent).toBe('2');

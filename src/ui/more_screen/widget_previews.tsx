@@ -113,39 +113,37 @@ export function WidePreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
 export function CityPreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
   const { t } = SurfOf();
   const place = v.place;
-  if (!place) {
-    return (
-      <Frame kind="city" title={l10n.app('widget_add_city')}>
+  const tone = place ? widgetTone(place.iso, v.state) : 'unknown';
+  const title = place ? place.label || place.city || Regions.name(place.iso, l10n.lang) : '';
+  return (
+    <Frame kind="city" title={l10n.app('widget_add_city')}>
+      {place ? (
+        <div className="widget-preview__place">
+          <span
+            className="ellipsis"
+            data-testid="widget-place"
+            style={textCss(t.titleSmall, surfRef('text'))}
+          >
+            {title}
+          </span>
+          {place.city !== '' && place.city !== title && (
+            <span className="ellipsis" style={textCss(t.bodySmall, surfRef('muted'))}>
+              {place.city}
+            </span>
+          )}
+          <span className="widget-preview__region" data-testid="widget-region" data-tone={tone}>
+            <StatusMark tone={tone} size={9} />
+            <span className="ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
+              {`${Regions.name(place.iso, l10n.lang)} · ${stateWord(l10n, tone)}`}
+            </span>
+          </span>
+        </div>
+      ) : (
         <div className="widget-preview__empty" style={textCss(t.bodySmall, surfRef('muted'))}>
           {l10n.app('places_empty')}
         </div>
-      </Frame>
-    );
-  }
-  const tone = widgetTone(place.iso, v.state);
-  const title = place.label || place.city || Regions.name(place.iso, l10n.lang);
-  return (
-    <Frame kind="city" title={l10n.app('widget_add_city')}>
-      <div className="widget-preview__place">
-        <span
-          className="ellipsis"
-          data-testid="widget-place"
-          style={textCss(t.titleSmall, surfRef('text'))}
-        >
-          {title}
-        </span>
-        {place.city !== '' && place.city !== title && (
-          <span className="ellipsis" style={textCss(t.bodySmall, surfRef('muted'))}>
-            {place.city}
-          </span>
-        )}
-        <span className="widget-preview__region" data-testid="widget-region" data-tone={tone}>
-          <StatusMark tone={tone} size={9} />
-          <span className="ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
-            {`${Regions.name(place.iso, l10n.lang)} · ${stateWord(l10n, tone)}`}
-          </span>
-        </span>
-      </div>
+      )}
+      {/* The line is written even for a place outside every region. */}
       {v.near !== '' && (
         <div
           className="clamp-2"
