@@ -1,5 +1,5 @@
 // The reported targets of the whole threat list, newest first.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { AppColors, Argb } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -22,7 +22,7 @@ export function threatsNewestFirst(events: readonly ThreatEvent[]): ThreatEvent[
 export function AirTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const live = useListenable(useLive());
-  const l10n = new L10n(lang);
+  const l10n = useMemo(() => new L10n(lang), [lang]);
   const events = live.threats.value;
   const sorted = events ? threatsNewestFirst(events) : [];
   const [count, sentinel] = useLazyCount(sorted.length);

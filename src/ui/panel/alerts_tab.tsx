@@ -1,5 +1,5 @@
 // Every region with its state, filterable and sortable; a row opens the region's card.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { RegionAlert } from '../../core/models.ts';
@@ -59,7 +59,7 @@ export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }
   const appState = useListenable(useAppState());
   const live = useListenable(useLive());
   const { t } = SurfOf();
-  const l10n = new L10n(appState.lang);
+  const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
   const gate = loadGate(live.alerts, l10n, () => void live.refreshFast());
   const snapshot = live.alerts.value;
   if (gate !== undefined || snapshot === undefined) return <>{gate}</>;

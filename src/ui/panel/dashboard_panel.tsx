@@ -1,6 +1,6 @@
 // The dashboard over the map: a draggable sheet with the key numbers, the pill tabs and the
 // selected tab's list. The map screen owns the selected tab; the panel owns its sheet.
-import { useCallback, useId, useLayoutEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
@@ -56,7 +56,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
   const contentBottom = useContentBottom();
   const inset = useBottomInset();
   const bottom = contentBottom ?? inset;
-  const l10n = new L10n(lang);
+  const l10n = useMemo(() => new L10n(lang), [lang]);
   const panelId = useId();
 
   // Before the first layout the window stands in for the area.

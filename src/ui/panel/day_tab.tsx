@@ -1,4 +1,5 @@
 // The last 24 hours in numbers: targets per hour and per type.
+import { useMemo } from 'react';
 import { AppColors } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -15,7 +16,7 @@ export function DayTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const live = useListenable(useLive());
   const { t } = SurfOf();
-  const l10n = new L10n(lang);
+  const l10n = useMemo(() => new L10n(lang), [lang]);
   const gate = loadGate(live.stats, l10n, () => void live.refreshFast());
   const stats = live.stats.value;
   if (gate !== undefined || stats === undefined) return <>{gate}</>;

@@ -1,5 +1,5 @@
 // The active carriers and the monitoring feed in the service's order.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { FeedItem } from '../../core/models.ts';
@@ -23,7 +23,7 @@ export function FeedTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const live = useListenable(useLive());
   const { t } = SurfOf();
-  const l10n = new L10n(lang);
+  const l10n = useMemo(() => new L10n(lang), [lang]);
   const feed = live.feed.value;
   const items = feed?.items ?? [];
   const [count, sentinel] = useLazyCount(items.length);

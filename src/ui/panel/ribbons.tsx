@@ -1,5 +1,6 @@
 // The warnings that hang under the map's status deck: a target near one of the user's places,
 // and carrier aircraft in the air.
+import { useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Icon, type IconShape } from '../parts/base.tsx';
@@ -29,7 +30,7 @@ const RADAR_TAB = 2;
 export function _Ribbons() {
   const appState = useListenable(useAppState());
   const live = useListenable(useLive());
-  const l10n = new L10n(appState.lang);
+  const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
   const now = Math.floor(Date.now() / 1000);
   const carriers = activeCarriers(live.feed.value);
   const threats = live.threats.value;
