@@ -110,6 +110,11 @@ describe('following regions', () => {
       .getByRole('button', { name: new RegExp(en.app('region_remove')) })
       .click();
     await expect.poll(tileCodes, POLL).toEqual(['UA-05', 'UA-46']);
+
+    // The switch turns notifications off and warns what that means.
+    await inTab('push-switch').click();
+    await expect.poll(() => inTab('push-switch').isChecked(), POLL).toBe(false);
+    await inTab('push-strip').getByText(en.app('notif_off_warn')).waitFor();
   });
 
   it('adds nothing and says so when the permission is refused', async () => {
@@ -164,6 +169,8 @@ describe('places and the radar', () => {
     await card.getByRole('button', { name: en.app('place_add') }).click();
     const sheet = page.locator(byTestId('place-sheet'));
     await sheet.getByTestId('place-city-search').fill('Бровари');
+    await sheet.getByTestId('city-row').first().waitFor();
+    await shot(page, 'regions-place-sheet');
     await sheet.getByTestId('city-row').first().click();
     await sheet.waitFor({ state: 'detached' });
     const city = inTab('place-chip-c-Бровари');
