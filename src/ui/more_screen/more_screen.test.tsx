@@ -13,6 +13,7 @@ import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform } from '../../platform/memory.ts';
 import { REDRAW_CHANNEL } from '../../platform/web/widget_store.ts';
 import { AppProviders } from '../shell/app_context.tsx';
+import { SnackProvider } from '../widgets/snack.tsx';
 import { MoreScreen } from './more_screen.tsx';
 
 type Memory = ReturnType<typeof memoryPlatform>;
@@ -62,7 +63,9 @@ async function setUp(o: Setup = {}, p: Memory = memoryPlatform()) {
   for (const [k, v] of Object.entries(o.store ?? {})) p.widgets.store.set(k, v);
   render(
     <AppProviders appState={state} live={new LiveData(api)}>
-      <MoreScreen />
+      <SnackProvider>
+        <MoreScreen />
+      </SnackProvider>
     </AppProviders>,
   );
   await settle();

@@ -3,18 +3,18 @@ import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Reveal, ScreenHeader } from '../parts/base.tsx';
 import { useAppState } from '../shell/app_context.tsx';
+import { useSnack } from '../widgets/snack.tsx';
 import { AppearanceBlock } from './appearance_block.tsx';
 import { HelpBlock } from './help_block.tsx';
 import { NotificationsBlock } from './notifications_block.tsx';
 import { PrivacyBlock, _Footer } from './privacy_block.tsx';
-import { useSnack } from './snack.tsx';
 import { _WidgetsBlock } from './widgets_block.tsx';
 import './more.css';
 
 export function MoreScreen() {
   const state = useListenable(useAppState());
   const l10n = new L10n(state.lang);
-  const { snack, show } = useSnack();
+  const { show } = useSnack();
   return (
     <div className="more-screen" data-testid="more-screen">
       <Content>
@@ -44,7 +44,6 @@ export function MoreScreen() {
           </Reveal>
         </div>
       </Content>
-      {snack}
     </div>
   );
 }
