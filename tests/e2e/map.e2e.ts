@@ -307,3 +307,49 @@ describe('the alert sound', () => {
     expect(await plays()).toBe(1);
   });
 });
+
+describe('layers', () => {
+  it('switches a layer off at once and keeps it off after a reload', async () => {
+    await open();
+    await page.locator('.map-label').first().waitFor();
+    await page.locator('.map-threat').first().waitFor();
+    await page.getByRole('button', { name: uk.app('layers') }).click();
+    await page.locator(byTestId('layer-labels')).click();
+    await expect.poll(() => page.locator('.map-label').count(), POLL).toBe(0);
+    // The others stay.
+    expect(await page.locator('.map-threat').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    await page.locator('.map-threat').first().waitFor();
+    expect(await page.locator('.map-label').count()).toBe(0);
+  });
+
+  it('draws fires, front, districts and cities when they are switched on', async () => {
+    await page.goto(app.url);
+    await storeSettings(page, {
+      layers: ['alerts', 'threats', 'labels', 'fires', 'front', 'raions', 'cities'],
+    });
+    await open();
+    await page.locator('.map-city').first().waitFor();
+    for (const pane of ['fires', 'front', 'raions']) {
+      await page.locator(`.leaflet-${pane}-pane canvas`).waitFor({ state: 'attached' });
+    }
+    // Only the large cities at the country's zoom.
+    const names = await page.locator('.map-city__name').allTextContents();
+    expect(names).toContain('Київ');
+    expect(names.length).toBeLessThan(60);
+    await shot(page, 'map-all-layers');
+  });
+
+  it('keeps the map looking right in the light theme without tiles', async () => {
+    await page.goto(app.url);
+    await storeSettings(page, { theme: 'light' });
+    await open();
+    const bg = await page
+      .locator(byTestId('map'))
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).toBe('rgb(238, 242, 248)');
+    await shot(page, 'map-light');
+  });
+});

@@ -221,7 +221,13 @@ export function MapScreen() {
         className="map-screen__probe"
         style={{ height: 'var(--content-bottom, 0px)' }}
       />
-      <div ref={mapEl} className="map-screen__map" data-testid="map" />
+      <div
+        ref={mapEl}
+        className="map-screen__map"
+        data-testid="map"
+        role="region"
+        aria-label={l10n.app('tab_map')}
+      />
       <div className="map-top">
         <_Deck
           live={live}
