@@ -42,12 +42,15 @@ const regionsTab = `${byTestId('screen-2')}[data-shown="true"]`;
 const inTab = (id: string) => page.locator(`${regionsTab} ${byTestId(id)}`);
 
 /** Opens the application in English with `settings` stored, on the regions tab. */
-async function openRegions(settings: Record<string, string | boolean | readonly string[]> = {}) {
+async function openRegions(
+  settings: Record<string, string | boolean | readonly string[]> = {},
+  nav: 'dock' | 'rail' = 'dock',
+) {
   await page.goto(app.url);
   await storeSettings(page, { lang: 'en', ...settings });
   await page.reload();
   // By keyboard, as a map layer may lie over the dock while the map settles.
-  await page.locator(byTestId('dock')).getByRole('button').nth(2).focus();
+  await page.locator(byTestId(nav)).getByRole('button').nth(2).focus();
   await page.keyboard.press('Enter');
   await page.locator(`${regionsTab} ${byTestId('regions-screen')}`).waitFor();
 }
@@ -316,6 +319,22 @@ describe('layout', () => {
     const dock = (await page.locator(byTestId('dock')).boundingBox())!;
     expect(chip.y + chip.height).toBeLessThanOrEqual(dock.y);
     await shot(page, 'regions-320-uk-light-end');
+  });
+
+  it('lays the tiles out in three equal columns on a wide window', async () => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await openRegions({ regions: ['UA-05', 'UA-07', 'UA-30', 'UA-46'], notif: true }, 'rail');
+    await inTab('mine-tile-UA-46').waitFor();
+    const boxes = await page
+      .locator(`${regionsTab} [data-testid^="mine-tile-"]`)
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const [a, b, c, d] = boxes;
+    expect([a!.y, b!.y, c!.y]).toEqual([a!.y, a!.y, a!.y]);
+    expect(d!.y).toBeGreaterThan(a!.y);
+    // The last row keeps the width of the full ones.
+    expect(d!.width).toBeCloseTo(a!.width, 0);
+    expect(b!.width).toBeCloseTo(a!.width, 0);
+    await shot(page, 'regions-wide');
   });
 });
 

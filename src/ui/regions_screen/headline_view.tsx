@@ -1,5 +1,5 @@
 // The status card at the top of the screen, with the notifications switch inside it.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { AppColors, Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { AlertsSnapshot } from '../../core/models.ts';
@@ -57,6 +57,7 @@ export function _PushStrip({
   const { t } = SurfOf();
   const on = appState.notificationsOn;
   const [busy, setBusy] = useState(false);
+  const titleId = useId();
   const tint = on ? BLUE : AppColors.amber;
   const toggle = async (next: boolean) => {
     if (busy) return;
@@ -82,7 +83,7 @@ export function _PushStrip({
     >
       <Icon shape={on ? SkyIcons.bellOn : SkyIcons.bellOff} size={20} color={css(tint)} />
       <div className="push-strip__text">
-        <div id="push-strip-title" style={textCss(t.titleSmall, surfRef('text'))}>
+        <div id={titleId} style={textCss(t.titleSmall, surfRef('text'))}>
           {l10n.app('push_toggle')}
         </div>
         <div style={textCss(t.bodySmall, surfRef('muted'))}>
@@ -91,7 +92,7 @@ export function _PushStrip({
       </div>
       <_Switch
         checked={on}
-        labelledBy="push-strip-title"
+        labelledBy={titleId}
         onChange={(next) => void toggle(next)}
         testId="push-switch"
       />

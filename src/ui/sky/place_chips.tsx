@@ -18,11 +18,14 @@ function wantsMenu(e: KeyboardEvent): boolean {
 export function _PlaceChip({
   place,
   active,
+  menuLabel,
   onSelect,
   onMenu,
 }: {
   place: MyPlace;
   active: boolean;
+  /** Names the keyboard's way to the remove question. */
+  menuLabel: string;
   onSelect: () => void;
   onMenu: () => void;
 }) {
@@ -36,46 +39,58 @@ export function _PlaceChip({
   useEffect(() => cancel, []);
   const fg = active ? '#fff' : surfRef('muted');
   return (
-    <button
-      type="button"
-      className="place-chip"
-      data-active={active || undefined}
-      data-testid={`place-chip-${place.id}`}
-      aria-pressed={active}
-      aria-haspopup="dialog"
-      aria-keyshortcuts="Delete"
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else onSelect();
-      }}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressed.current = true;
+    <>
+      <button
+        type="button"
+        className="place-chip"
+        data-active={active || undefined}
+        data-testid={`place-chip-${place.id}`}
+        aria-pressed={active}
+        aria-haspopup="dialog"
+        aria-keyshortcuts="Delete"
+        onClick={() => {
+          if (pressed.current) pressed.current = false;
+          else onSelect();
+        }}
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          pressed.current = false;
+          cancel();
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            onMenu();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onPointerCancel={cancel}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          cancel();
+          if (!pressed.current) onMenu();
+        }}
+        onKeyDown={(e) => {
+          if (!wantsMenu(e)) return;
+          e.preventDefault();
           onMenu();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        if (!pressed.current) onMenu();
-      }}
-      onKeyDown={(e) => {
-        if (!wantsMenu(e)) return;
-        e.preventDefault();
-        onMenu();
-      }}
-    >
-      <Icon shape={place.gps ? SkyIcons.locate : SkyIcons.pin} size={15} color={fg} />
-      <span className="ellipsis" style={{ color: active ? '#fff' : surfRef('text') }}>
-        {place.label}
-      </span>
-    </button>
+        }}
+      >
+        <Icon shape={place.gps ? SkyIcons.locate : SkyIcons.pin} size={15} color={fg} />
+        <span className="ellipsis" style={{ color: active ? '#fff' : surfRef('text') }}>
+          {place.label}
+        </span>
+      </button>
+      {/* Shown only while focused: a tab stop that screen readers and keyboards find by name. */}
+      <button
+        type="button"
+        className="place-chip__menu"
+        aria-label={`${menuLabel}: ${place.label}`}
+        aria-haspopup="dialog"
+        onClick={onMenu}
+      >
+        <Icon shape={SkyIcons.close} size={16} color={surfRef('text')} />
+      </button>
+    </>
   );
 }
 

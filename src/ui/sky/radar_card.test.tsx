@@ -102,6 +102,10 @@ describe('RadarCard', () => {
     fireEvent.click(screen.getByRole('button', { name: en.app('close') }));
     expect(appState.places).toHaveLength(2);
     fireEvent.keyDown(chip, { key: 'Delete' });
+    fireEvent.click(screen.getByRole('button', { name: en.app('close') }));
+    expect(appState.places).toHaveLength(2);
+    // The tab stop for screen readers asks the same question.
+    fireEvent.click(screen.getByRole('button', { name: `${en.app('place_remove')}: Home` }));
     fireEvent.click(screen.getByTestId('place-remove'));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(appState.places.map((x) => x.id)).toEqual(['c-Львів']);

@@ -64,6 +64,7 @@ export function RadarCard() {
               key={p.id}
               place={p}
               active={p.id === active?.id}
+              menuLabel={l10n.app('place_remove')}
               onSelect={() => appState.selectPlace(p.id)}
               onMenu={() => setMenuFor(p)}
             />
