@@ -1,6 +1,6 @@
 // The "My region" tab: the state of the followed regions, the push switch, the radar of the
 // user's places, the safety message, the followed regions' tiles and the regions to add.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Analytics } from '../../core/analytics_models.ts';
 import { GeoData } from '../../core/geo.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -53,7 +53,7 @@ export function RegionsScreen() {
     // Loaded once for the life of the tab.
   }, [appState]);
 
-  const denied = useCallback(() => snack.show(l10n.app('push_denied')), [snack, l10n]);
+  const denied = () => snack.show(l10n.app('push_denied'));
 
   const ensurePush = async (): Promise<boolean> => {
     if (appState.notificationsOn) return true;
