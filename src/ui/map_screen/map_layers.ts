@@ -7,10 +7,11 @@ import type { LiveData } from '../../core/live.ts';
 import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import type { Places } from '../../core/places.ts';
 import type { MapLayer } from '../../core/state.ts';
-import { CityLayer, LabelLayer, MeLayer, ThreatLayer } from './marker_layers.ts';
+import { CityLayer, LabelLayer, MeLayer } from './marker_layers.ts';
 import { MapView } from './map_view.ts';
 import type { MapViewEvents } from './map_view.ts';
 import { FireLayer, FrontLayer, RaionLayer, RegionLayer } from './shape_layers.ts';
+import { ThreatLayer } from './threat_layer.ts';
 
 export interface LayerInputs {
   readonly live: LiveData;

@@ -1,16 +1,12 @@
-// The DOM marker layers: city names, region names, threat markers and the position dot. Texts go
+// The DOM marker layers: city names, region names and the position dot. Texts go
 // in as text nodes; only our own numbers and colours become markup.
 import * as L from 'leaflet';
-import { AppColors } from '../../core/design.ts';
 import type { GeoData } from '../../core/geo.ts';
-import type { L10n } from '../../core/i18n.ts';
-import type { AlertsSnapshot, LatLng, ThreatEvent } from '../../core/models.ts';
+import type { AlertsSnapshot, LatLng } from '../../core/models.ts';
 import type { City } from '../../core/places.ts';
 import { Regions } from '../../core/regions.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { cityMinBig, isMajorCity, labelFits } from './thinning.ts';
-import { freshness, THREAT_BOX } from './threat_geometry.ts';
-import { _ThreatPainter } from './threat_painter.ts';
 
 class MarkerGroup {
   readonly group = L.layerGroup();
@@ -111,66 +107,6 @@ export class LabelLayer extends MarkerGroup {
         return this._static(s.centre, icon);
       }),
     );
-  }
-}
-
-/** Threat markers of the last hour, faded by age; each opens the threat sheet. */
-export class ThreatLayer extends MarkerGroup {
-  constructor(
-    view: MapView,
-    pane: PaneName,
-    private readonly _onTap: (t: ThreatEvent) => void,
-  ) {
-    super(view, pane);
-  }
-
-  private _events: readonly ThreatEvent[] | undefined;
-  private _generation = 0;
-
-  update(events: readonly ThreatEvent[] | undefined, now: number, l10n: L10n): void {
-    if (events !== this._events) {
-      this._events = events;
-      this._generation++;
-    }
-    // Freshness changes with time, so the markers are remade when the minute turns as well.
-    const minute = Math.floor(now / 60);
-    this._replace(`${this._generation}:${l10n.lang}:${minute}`, () => {
-      const out: L.Marker[] = [];
-      for (const t of events ?? []) {
-        const f = freshness(t.ts, now);
-        if (f === undefined) continue;
-        const icon = L.divIcon({
-          html: _ThreatPainter(AppColors.threat(t.type), t.heading, f, t.cnt),
-          className: 'map-marker map-threat',
-          iconSize: [THREAT_BOX, THREAT_BOX],
-          iconAnchor: [THREAT_BOX / 2, THREAT_BOX / 2],
-        });
-        const label =
-          t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
-        const m = L.marker([t.lat, t.lon], {
-          icon,
-          pane: this._pane,
-          keyboard: true,
-          title: label,
-          alt: label,
-        });
-        m.on('click', () => this._onTap(t));
-        // Enter and Space press the focused marker like any button.
-        m.on('keydown', (e) => {
-          const key = (e as L.LeafletKeyboardEvent).originalEvent;
-          if (key.key !== 'Enter' && key.key !== ' ') return;
-          key.preventDefault();
-          this._onTap(t);
-        });
-        m.on('add', () => {
-          const e = m.getElement();
-          e?.setAttribute('role', 'button');
-          e?.setAttribute('aria-label', label);
-        });
-        out.push(m);
-      }
-      return out;
-    });
   }
 }
 
