@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
 import { AlertsSnapshot, FeedData, ThreatEvent, type CarrierState } from '../../src/core/models.ts';
+import { compareNames } from '../../src/core/collate.ts';
 import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
@@ -95,11 +96,9 @@ describe('Dashboard panel', () => {
 
     await panel().getByRole('button', { name: 'All', exact: true }).click();
     await panel().locator(byTestId('region-sort')).click();
-    const byName = [...Regions.everyCode].sort((a, b) => {
-      const x = Regions.name(a, 'en');
-      const y = Regions.name(b, 'en');
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    const byName = [...Regions.everyCode].sort((a, b) =>
+      compareNames('en')(Regions.name(a, 'en'), Regions.name(b, 'en')),
+    );
     await expect.poll(rowCodes, POLL).toEqual(byName);
 
     // The sort is a setting and comes back after a reload; the sheet starts collapsed again.

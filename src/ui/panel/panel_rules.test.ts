@@ -52,12 +52,13 @@ describe('orderRegions', () => {
     expect(codes).toHaveLength(27);
   });
 
-  it('orders Ukrainian names by code units, not by collation', () => {
+  it('orders Ukrainian names alphabetically, with і and ї in their places', () => {
     const codes = orderRegions(world, 'all', 'byName', 'uk', none);
     const names = codes.map((c) => Regions.name(c, 'uk'));
-    expect(names[0]).toBe('Івано-Франківська');
-    expect(names.indexOf('Волинська')).toBeLessThan(names.indexOf('Вінницька'));
-    expect(names.at(-1)).toBe('м. Київ');
+    expect(names[0]).toBe('АР Крим');
+    expect(names.indexOf('Вінницька')).toBeLessThan(names.indexOf('Волинська'));
+    expect(names.indexOf('Запорізька')).toBeLessThan(names.indexOf('Івано-Франківська'));
+    expect(names.at(-1)).toBe('Чернігівська');
   });
 
   it.each([

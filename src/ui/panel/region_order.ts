@@ -2,6 +2,7 @@
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
+import { compareNames } from '../../core/collate.ts';
 import { Regions } from '../../core/regions.ts';
 import type { RegionFilter, RegionSort } from '../../core/state.ts';
 import { StatusTone, statusWordOf } from '../../core/status.ts';
@@ -35,13 +36,9 @@ export function orderRegions(
     return true;
   });
   if (sort === 'byName') {
-    // Plain code-unit order, not a locale's collation.
     const names = new Map(codes.map((c) => [c, Regions.name(c, lang)]));
-    return codes.sort((a, b) => {
-      const x = names.get(a) ?? a;
-      const y = names.get(b) ?? b;
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    const compare = compareNames(lang);
+    return codes.sort((a, b) => compare(names.get(a) ?? a, names.get(b) ?? b));
   }
   const keyed = codes.map((code) => {
     const r = snapshot.regions.get(code);

@@ -4,6 +4,7 @@ import type { Analytics } from '../../core/analytics_models.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { RegionAlert } from '../../core/models.ts';
+import { compareNames } from '../../core/collate.ts';
 import { Regions } from '../../core/regions.ts';
 import { StatusTone, statusWordOf } from '../../core/status.ts';
 
@@ -51,6 +52,6 @@ export function toAdd(followed: ReadonlySet<string>, query: string, lang: string
     .filter((c) => !followed.has(c))
     .map((c) => ({ c, name: Regions.name(c, lang) }))
     .filter(({ name }) => q === '' || name.toLowerCase().includes(q))
-    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .sort((a, b) => compareNames(lang)(a.name, b.name))
     .map(({ c }) => c);
 }

@@ -1,4 +1,5 @@
 // The place sheet's rules: rounding a position before it is kept, the nearest city, the city list.
+import { compareNames } from '../../core/collate.ts';
 import { distanceMetres } from '../../core/geodesy.ts';
 import type { Position } from '../../platform/types.ts';
 import type { City } from '../../core/places.ts';
@@ -33,7 +34,8 @@ export function _nearestCity(p: Position, cities: readonly City[] | undefined): 
 export function cityRows(cities: readonly City[] | undefined, query: string): City[] {
   const q = query.trim().toLowerCase();
   const hits = (cities ?? []).filter((c) => q === '' || c.n.toLowerCase().includes(q));
-  hits.sort((a, b) => b.big - a.big || (a.n < b.n ? -1 : a.n > b.n ? 1 : 0));
+  const byName = compareNames('uk');
+  hits.sort((a, b) => b.big - a.big || byName(a.n, b.n));
   return hits.slice(0, CITY_ROWS);
 }
 
