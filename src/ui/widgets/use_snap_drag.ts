@@ -104,6 +104,8 @@ export function useSnapDrag({
         lastY: e.clientY,
         lastT: e.timeStamp,
       };
+      // Captured at once: a quick swipe leaves the small handle before its first move arrives.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
     },
     onPointerMove(e) {
       const g = gesture.current;
@@ -111,7 +113,6 @@ export function useSnapDrag({
       if (!g.moved) {
         if (Math.abs(e.clientY - g.startY) < DRAG_SLOP) return;
         g.moved = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
       }
       g.prevY = g.lastY;
       g.prevT = g.lastT;
