@@ -7,6 +7,7 @@ type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 const modules: Record<string, () => Promise<BenchModule>> = {
   geo: () => import('./geo.bench.ts'),
   startup: () => import('./startup.bench.ts'),
+  map: () => import('./map.bench.ts'),
   // The parse path is budgeted where the application runs; the Node figures are for reference.
   'parse (node)': async () => {
     const m = await import('./parse.bench.ts');

@@ -50,29 +50,61 @@ function el(tag: string, className: string, text?: string): HTMLElement {
   return e;
 }
 
-/** `_CityDot` markers of the cities large enough for the tracked zoom. */
+/**
+ * `_CityDot` markers of the cities large enough for the tracked zoom. Only those in and around
+ * the view are on the map; the rest join when the camera comes near, so a close zoom does not
+ * lay out hundreds of names at once.
+ */
 export class CityLayer extends MarkerGroup {
+  private readonly _shown = new Map<City, L.Marker>();
+  private _cities: readonly City[] = [];
+  private _min = 3;
+
+  constructor(view: MapView, pane: PaneName) {
+    super(view, pane);
+    view.map.on('moveend', () => this._sync());
+  }
+
   update(cities: readonly City[] | undefined, zoom: number): void {
     const min = cityMinBig(zoom);
-    this._replace(cities ? `${cities.length}:${min}` : '', () =>
-      (cities ?? [])
-        .filter((c) => c.big >= min)
-        .map((c) => {
-          const major = isMajorCity(c.big);
-          const disc = major ? 5 : 3.5;
-          const row = el('div', major ? 'map-city map-city--major' : 'map-city');
-          row.append(el('span', 'map-city__dot'), el('span', 'map-city__name', c.n));
-          row.style.setProperty('--disc', `${disc}px`);
-          // The disc's centre sits on the city: the row is shifted left by half the disc.
-          const icon = L.divIcon({
-            html: row,
-            className: 'map-marker',
-            iconSize: [92, 18],
-            iconAnchor: [disc / 2, 9],
-          });
-          return this._static(c.pos, icon);
-        }),
+    if (cities === this._cities && min === this._min) return;
+    this._cities = cities ?? [];
+    this._min = min;
+    this._sync();
+  }
+
+  private _sync(): void {
+    const around = this._view.map.getBounds().pad(0.5);
+    const wanted = new Set(
+      this._cities.filter((c) => c.big >= this._min && around.contains([c.lat, c.lon])),
     );
+    for (const [city, marker] of this._shown) {
+      if (wanted.has(city)) continue;
+      this.group.removeLayer(marker);
+      this._shown.delete(city);
+    }
+    for (const city of wanted) {
+      if (this._shown.has(city)) continue;
+      const marker = this._marker(city);
+      this._shown.set(city, marker);
+      this.group.addLayer(marker);
+    }
+  }
+
+  private _marker(c: City): L.Marker {
+    const major = isMajorCity(c.big);
+    const disc = major ? 5 : 3.5;
+    const row = el('div', major ? 'map-city map-city--major' : 'map-city');
+    row.append(el('span', 'map-city__dot'), el('span', 'map-city__name', c.n));
+    row.style.setProperty('--disc', `${disc}px`);
+    // The disc's centre sits on the city: the row is shifted left by half the disc.
+    const icon = L.divIcon({
+      html: row,
+      className: 'map-marker',
+      iconSize: [92, 18],
+      iconAnchor: [disc / 2, 9],
+    });
+    return this._static(c.pos, icon);
   }
 }
 
