@@ -1,6 +1,6 @@
 // The shell: the four screens kept alive together, the dock or the rail, and the ambient
 // background; it starts the live data after its first frame.
-import { memo, useEffect, useMemo, type ReactElement } from 'react';
+import { memo, Suspense, useEffect, useMemo, type ReactElement } from 'react';
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Design } from '../../core/theme.ts';
@@ -51,7 +51,8 @@ const _Screens = memo(function _Screens({ tab }: { tab: number }) {
           aria-hidden={i === tab ? undefined : true}
           inert={i !== tab}
         >
-          {screen}
+          {/* A screen still loading shows nothing; the others are not held up by it. */}
+          <Suspense fallback={null}>{screen}</Suspense>
         </div>
       ))}
     </>
