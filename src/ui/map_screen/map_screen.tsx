@@ -208,6 +208,28 @@ export function MapScreen() {
     snack.show(l10n.app(on ? 'map_sound_on' : 'map_sound_off'));
   };
 
+  // These parts listen to the hubs themselves; the same element each render lets React skip them
+  // when only the map's own state (the tracked zoom, the search) changed.
+  const ribbons = useMemo(() => <_Ribbons />, []);
+  const panel = useMemo(
+    () => <DashboardPanel tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />,
+    [panelTab, openCard],
+  );
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+  const sheets = useMemo(
+    () => (
+      <>
+        <LayersSheet open={sheet === 'layers'} onClose={closeSheet} />
+        <LegendSheet open={sheet === 'legend'} onClose={closeSheet} />
+      </>
+    ),
+    [sheet, closeSheet],
+  );
+  const regionCard = useMemo(
+    () => <RegionCard code={card} onClose={onCardClosed} />,
+    [card, onCardClosed],
+  );
+
   const glass = css(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94));
   return (
     <div
@@ -243,11 +265,7 @@ export function MapScreen() {
             if (first) pick(first);
           }}
         />
-        {!searching && (
-          <div className="map-ribbons">
-            <_Ribbons />
-          </div>
-        )}
+        {!searching && <div className="map-ribbons">{ribbons}</div>}
       </div>
       {searching && <_SearchResults hits={hits} l10n={l10n} onPick={pick} />}
       <_Rail
@@ -262,11 +280,10 @@ export function MapScreen() {
         onLegend={() => setSheet('legend')}
         onSound={toggleSound}
       />
-      <DashboardPanel tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />
+      {panel}
       <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
-      <LayersSheet open={sheet === 'layers'} onClose={() => setSheet(undefined)} />
-      <LegendSheet open={sheet === 'legend'} onClose={() => setSheet(undefined)} />
-      <RegionCard code={card} onClose={onCardClosed} />
+      {sheets}
+      {regionCard}
     </div>
   );
 }
