@@ -109,29 +109,43 @@ export function MapScreen() {
     [card, focusRegion],
   );
 
-  // The map lives as long as the screen.
+  // The map lives as long as the screen. It is built once the first frame is on screen, so the
+  // deck, the panel and the dock show at once and the map follows a moment later.
+  const [, setMapBuilt] = useState(false);
   useEffect(() => {
     const el = mapEl.current;
     if (!el) return;
     alive.current = true;
-    const l = new MapLayers(el, dark, {
-      onTap: (point) => {
-        if (searchingNow.current) return closeSearch();
-        const code = GeoData.instanceOrNull?.oblastAt(point);
-        if (code !== undefined) openCard(code);
-      },
-      onSettled: (z) => setZoom((tracked) => nextTrackedZoom(tracked, z)),
-      onThreat: setThreat,
+    let l: MapLayers | undefined;
+    let undoHooks: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!alive.current) return;
+        l = new MapLayers(el, dark, {
+          onTap: (point) => {
+            if (searchingNow.current) return closeSearch();
+            const code = GeoData.instanceOrNull?.oblastAt(point);
+            if (code !== undefined) openCard(code);
+          },
+          onSettled: (z) => setZoom((tracked) => nextTrackedZoom(tracked, z)),
+          onThreat: setThreat,
+        });
+        layers.current = l;
+        undoHooks = exposeTestHooks(l.view);
+        l.view.map.whenReady(frameCountry);
+        // A render brings the new layers up to date and carries out any waiting request.
+        setMapBuilt(true);
+      }, 0);
     });
-    layers.current = l;
-    const undoHooks = exposeTestHooks(l.view);
-    l.view.map.whenReady(frameCountry);
     return () => {
       alive.current = false;
-      undoHooks();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      undoHooks?.();
       layers.current = undefined;
       framed.current = false;
-      l.dispose();
+      l?.dispose();
     };
     // `dark` is read at creation only; later changes go through setDark.
   }, [closeSearch, frameCountry, openCard]);
@@ -165,7 +179,8 @@ export function MapScreen() {
   useEffect(() => {
     const focus = appState.focusRequest;
     const cardCode = appState.cardRequest;
-    if (focus !== undefined) {
+    // Framing waits for the map; the request stays until it is built.
+    if (focus !== undefined && layers.current) {
       focusRegion(focus, false);
       appState.clearFocus();
     }
