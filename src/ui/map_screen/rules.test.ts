@@ -8,7 +8,8 @@ import { paintIn, regionPaint } from './choropleth.ts';
 import { searchHits } from './search_rank.ts';
 import { cityMinBig, labelFits, nextTrackedZoom } from './thinning.ts';
 import { arrowPoints, freshness } from './threat_geometry.ts';
-import { _ThreatPainter } from './threat_painter.ts';
+import type { ThreatCtx } from './threat_draw.ts';
+import { nearestThreat, paintThreat } from './threat_draw.ts';
 
 const rec = (alert: boolean, partial = 0) => new RegionAlert(alert, undefined, partial);
 const snap = (regions: Record<string, RegionAlert>) =>
@@ -99,14 +100,54 @@ describe('threat markers', () => {
     expect(mx * (t[0] - 17) + my * (t[1] - 17)).toBeLessThan(0);
   });
 
+  // Records what the painter asks of the canvas, with the colour each shape was given.
+  function recorder() {
+    const calls: string[] = [];
+    const ctx = {
+      fillStyle: '',
+      strokeStyle: '',
+      lineWidth: 1,
+      font: '',
+      textBaseline: 'alphabetic',
+      beginPath: () => calls.push('path'),
+      arc: (_x: number, _y: number, r: number) => calls.push(`arc ${r}`),
+      moveTo: () => calls.push('moveTo'),
+      lineTo: () => calls.push('lineTo'),
+      closePath: () => calls.push('close'),
+      fill: () => calls.push(`fill ${ctx.fillStyle}`),
+      stroke: () => calls.push(`stroke ${ctx.strokeStyle}`),
+      fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y}`),
+    };
+    return { ctx: ctx as unknown as ThreatCtx, calls };
+  }
+
   it('draws an arrow only with a heading and a number only above one', () => {
-    const plain = _ThreatPainter(0xffef4444, undefined, 1, 1);
-    expect(plain).not.toContain('<polygon');
-    expect(plain).not.toContain('<text');
-    const full = _ThreatPainter(0xffef4444, 45, 0.5, 3);
-    expect(full).toContain('<polygon');
-    expect(full).toMatch(/<text[^>]*>3<\/text>/);
-    expect(full).toContain('rgba(239, 68, 68, 0.502)');
+    const plain = recorder();
+    paintThreat(plain.ctx, 100, 50, 0xffef4444, undefined, 1, 1);
+    expect(plain.calls.filter((c) => c.startsWith('arc'))).toEqual(['arc 9', 'arc 5.5', 'arc 2.4']);
+    expect(plain.calls).not.toContain('moveTo');
+    expect(plain.calls.some((c) => c.startsWith('text'))).toBe(false);
+
+    const full = recorder();
+    paintThreat(full.ctx, 100, 50, 0xffef4444, 45, 0.5, 3.7);
+    expect(full.calls).toContain('moveTo');
+    expect(full.calls).toContain('text 3 108 54');
+    expect(full.calls).toContain('stroke rgba(239, 68, 68, 0.502)');
+    // The halo is a faint copy of the marker's colour.
+    expect(full.calls[2]).toMatch(/^fill rgba\(239, 68, 68, 0\.0[78]\d*\)$/);
+  });
+
+  it('hits the nearest marker within the radius, the top one on a tie', () => {
+    const pts = [
+      [10, 10],
+      [30, 10],
+      [30, 10],
+    ] as const;
+    expect(nearestThreat(pts, 12, 11, 17)).toBe(0);
+    expect(nearestThreat(pts, 25, 10, 17)).toBe(2);
+    expect(nearestThreat(pts, 10, 27, 17)).toBe(0);
+    expect(nearestThreat(pts, 10, 27.5, 17)).toBeUndefined();
+    expect(nearestThreat([], 0, 0, 17)).toBeUndefined();
   });
 });
 

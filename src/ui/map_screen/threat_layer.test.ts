@@ -46,33 +46,70 @@ afterEach(() => {
 
 const markers = () => [...el.querySelectorAll<HTMLElement>('.map-threat')];
 
+/** A click on the map at the container point where a threat is drawn, plus `dx` pixels. */
+function clickAt(t: ThreatEvent, dx = 0): MouseEvent {
+  const p = view.map.latLngToContainerPoint([t.lat, t.lon]);
+  const box = el.getBoundingClientRect();
+  const e = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    clientX: box.left + p.x + dx,
+    clientY: box.top + p.y,
+  });
+  view.map.getPane('mapPane')?.dispatchEvent(e);
+  return e;
+}
+
 describe('threat markers', () => {
-  it('draws the last hour only and keeps marker elements across updates', () => {
+  it('lists the last hour only and keeps its buttons across updates', () => {
     layer.update([threat(), threat({ ts: NOW - 3601 }), threat({ lat: 50 })], NOW, en);
     const first = markers();
     expect(first).toHaveLength(2);
+    expect(first[0]?.closest('[role="list"]')).not.toBeNull();
+    // Outside the panning pane: a camera move does not touch them.
+    expect(view.map.getPane('mapPane')?.contains(first[0] ?? null)).toBe(false);
 
     const moved = threat({ lat: 48.5, cnt: 4 });
     layer.update([moved, threat({ lat: 50 })], NOW, en);
     expect(markers()).toEqual(first);
     expect(first[0]?.getAttribute('aria-label')).toBe(`${en.threatLabel('shahed')} ×4`);
-    expect(first[0]?.querySelector('text')?.textContent).toBe('4');
 
-    // A tap opens the threat the marker shows now.
-    first[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // A press opens the threat the button names now.
+    first[0]?.click();
     expect(tapped).toEqual([moved]);
 
     layer.update([moved], NOW, en);
     expect(markers()).toHaveLength(1);
   });
 
-  it('shows the current drawing after the layer is switched off and on', () => {
-    layer.update([threat()], NOW, en);
+  it('takes a tap on a drawn marker and leaves other taps to the map', () => {
+    const mapTaps: unknown[] = [];
+    view.map.on('click', (e) => mapTaps.push(e));
+    const a = threat({ lat: 49, lon: 31 });
+    const b = threat({ lat: 49, lon: 33, type: 'missile' });
+    layer.update([a, b], NOW, en);
+
+    expect(clickAt(b, 5).defaultPrevented).toBe(true);
+    expect(tapped).toEqual([b]);
+    expect(mapTaps).toHaveLength(0);
+
+    // Far from every marker: the map's own tap.
+    expect(clickAt(a, 40).defaultPrevented).toBe(false);
+    expect(tapped).toEqual([b]);
+  });
+
+  it('stays silent while off and shows the current list when switched on again', () => {
+    const t = threat();
+    layer.update([t], NOW, en);
     layer.show(false);
+    expect(markers()).toHaveLength(0);
+    clickAt(t);
+    expect(tapped).toEqual([]);
+
     layer.update([threat({ cnt: 7 })], NOW + 60, en);
     layer.show(true);
     expect(markers()).toHaveLength(1);
-    expect(markers()[0]?.querySelector('text')?.textContent).toBe('7');
-    expect(markers()[0]?.getAttribute('role')).toBe('button');
+    expect(markers()[0]?.getAttribute('aria-label')).toBe(`${en.threatLabel('shahed')} ×7`);
+    expect(el.querySelector('.leaflet-threats-pane canvas')).not.toBeNull();
   });
 });

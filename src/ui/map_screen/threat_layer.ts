@@ -1,18 +1,21 @@
-// Threat markers of the last hour, faded by age; each opens the threat sheet. Markers are kept
-// between updates and only changed where their threat changed, so a busy sky redraws cheaply.
+// Threat markers of the last hour, faded by age; each opens the threat sheet. All markers are
+// painted on one canvas over the threats pane, redrawn as the camera moves, so a zoom step costs
+// one paint rather than a style pass over hundreds of elements. A visually hidden list of buttons,
+// one per threat, keeps them reachable by keyboard and screen reader.
 import * as L from 'leaflet';
 import { AppColors } from '../../core/design.ts';
+import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
+import { nearestThreat, paintThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
-import { _ThreatPainter } from './threat_painter.ts';
 
-interface Slot {
-  readonly marker: L.Marker;
+interface Mark {
   threat: ThreatEvent;
-  svg: string;
-  label: string;
+  color: Argb;
+  f: number;
+  readonly button: HTMLButtonElement;
 }
 
 function labelOf(t: ThreatEvent, l10n: L10n): string {
@@ -20,22 +23,56 @@ function labelOf(t: ThreatEvent, l10n: L10n): string {
 }
 
 export class ThreatLayer {
-  readonly group = L.layerGroup();
   private _on = false;
-  private readonly _slots: Slot[] = [];
+  private readonly _marks: Mark[] = [];
   private _key: readonly unknown[] = [];
+  private readonly _canvas: HTMLCanvasElement;
+  private readonly _list: HTMLDivElement;
+  private _frame: number | undefined;
+  private _focused: Mark | undefined;
 
   constructor(
     private readonly _view: MapView,
     private readonly _pane: PaneName,
     private readonly _onTap: (t: ThreatEvent) => void,
-  ) {}
+  ) {
+    this._canvas = document.createElement('canvas');
+    this._canvas.className = 'map-threats';
+    this._canvas.setAttribute('aria-hidden', 'true');
+    this._list = document.createElement('div');
+    this._list.className = 'map-threat-list';
+    this._list.setAttribute('role', 'list');
+    // The buttons' clicks and keys are theirs, not a tap on the map under them.
+    L.DomEvent.disableClickPropagation(this._list);
+    this._list.addEventListener('focusin', (e) => this._setFocus(this._markOf(e.target)));
+    this._list.addEventListener('focusout', () => this._setFocus(undefined));
+    const map = this._view.map;
+    map.on('move zoom resize', () => this._schedule());
+    map.on('moveend zoomend viewreset', () => this._draw());
+    // A frame still pending when the map goes would draw on a map that is no more.
+    map.on('unload', () => {
+      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+      this._frame = undefined;
+      this._on = false;
+    });
+    const container = map.getContainer();
+    // Capture: a hit marker takes the tap before the map (and the canvases below) see it.
+    container.addEventListener('click', (e) => this._click(e), true);
+    container.addEventListener('mousemove', (e) => this._hover(e), true);
+  }
 
   show(on: boolean): void {
     if (on === this._on) return;
     this._on = on;
-    if (on) this.group.addTo(this._view.map);
-    else this.group.remove();
+    if (on) {
+      this._view.map.getPane(this._pane)?.appendChild(this._canvas);
+      this._view.map.getContainer().appendChild(this._list);
+      this._draw();
+    } else {
+      this._canvas.remove();
+      this._list.remove();
+      this._view.map.getContainer().classList.remove('map-threat-hover');
+    }
   }
 
   update(events: readonly ThreatEvent[] | undefined, now: number, l10n: L10n): void {
@@ -47,75 +84,127 @@ export class ThreatLayer {
     for (const t of events ?? []) {
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
-      // Two decimals of freshness are more than the eye can tell apart.
-      const svg = _ThreatPainter(
-        AppColors.threat(t.type),
-        t.heading,
-        Math.round(f * 100) / 100,
-        t.cnt,
-      );
       const label = labelOf(t, l10n);
-      const slot = this._slots[used];
-      if (slot) this._refresh(slot, t, svg, label);
-      else this._slots.push(this._make(t, svg, label));
+      // Two decimals of freshness are more than the eye can tell apart.
+      const fields = { threat: t, color: AppColors.threat(t.type), f: Math.round(f * 100) / 100 };
+      const mark = this._marks[used] ?? this._make(t);
+      Object.assign(mark, fields);
+      if (mark.button.getAttribute('aria-label') !== label) {
+        mark.button.setAttribute('aria-label', label);
+      }
       used++;
     }
-    for (const slot of this._slots.splice(used)) this.group.removeLayer(slot.marker);
+    for (const mark of this._marks.splice(used)) mark.button.parentElement?.remove();
+    if (this._focused && !this._marks.includes(this._focused)) this._focused = undefined;
+    this._draw();
   }
 
-  private _make(threat: ThreatEvent, svg: string, label: string): Slot {
-    const icon = L.divIcon({
-      html: svg,
-      className: 'map-marker map-threat',
-      iconSize: [THREAT_BOX, THREAT_BOX],
-      iconAnchor: [THREAT_BOX / 2, THREAT_BOX / 2],
-    });
-    const marker = L.marker([threat.lat, threat.lon], {
-      icon,
-      pane: this._pane,
-      keyboard: true,
-      title: label,
-      alt: label,
-    });
-    const slot: Slot = { marker, threat, svg, label };
-    marker.on('click', () => this._onTap(slot.threat));
-    // Enter and Space press the focused marker like any button.
-    marker.on('keydown', (e) => {
-      const key = (e as L.LeafletKeyboardEvent).originalEvent;
-      if (key.key !== 'Enter' && key.key !== ' ') return;
-      key.preventDefault();
-      this._onTap(slot.threat);
-    });
-    marker.on('add', () => {
-      const el = marker.getElement();
-      el?.setAttribute('role', 'button');
-      el?.setAttribute('aria-label', slot.label);
-    });
-    this.group.addLayer(marker);
-    return slot;
+  private _make(threat: ThreatEvent): Mark {
+    const item = document.createElement('div');
+    item.setAttribute('role', 'listitem');
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'map-threat visually-hidden';
+    item.appendChild(button);
+    this._list.appendChild(item);
+    const mark: Mark = { threat, color: 0, f: 1, button };
+    // A native button: Enter and Space press it too.
+    button.addEventListener('click', () => this._onTap(mark.threat));
+    this._marks.push(mark);
+    return mark;
   }
 
-  private _refresh(slot: Slot, threat: ThreatEvent, svg: string, label: string): void {
-    const was = slot.threat;
-    slot.threat = threat;
-    if (was.lat !== threat.lat || was.lon !== threat.lon) {
-      slot.marker.setLatLng([threat.lat, threat.lon]);
+  private _markOf(target: EventTarget | null): Mark | undefined {
+    return this._marks.find((m) => m.button === target);
+  }
+
+  private _setFocus(mark: Mark | undefined): void {
+    if (mark === this._focused) return;
+    this._focused = mark;
+    this._draw();
+  }
+
+  private _points(): [number, number][] {
+    const map = this._view.map;
+    return this._marks.map((m) => {
+      const p = map.latLngToContainerPoint([m.threat.lat, m.threat.lon]);
+      return [p.x, p.y];
+    });
+  }
+
+  private _hit(e: MouseEvent): Mark | undefined {
+    if (!this._on) return undefined;
+    const map = this._view.map;
+    const target = e.target as Node | null;
+    // Only taps on the map itself, not on its controls or the hidden list.
+    if (!target || !(target === map.getContainer() || map.getPane('mapPane')?.contains(target))) {
+      return undefined;
     }
-    const el = slot.marker.getElement();
-    if (svg !== slot.svg) {
-      slot.svg = svg;
-      // Kept in the icon too: a marker added again (layer switched back on) is drawn from it.
-      (slot.marker.options.icon as L.DivIcon).options.html = svg;
-      // The painter's markup holds only numbers and our own colours.
-      if (el) el.innerHTML = svg;
+    const p = map.mouseEventToContainerPoint(e);
+    const i = nearestThreat(this._points(), p.x, p.y, THREAT_HIT_RADIUS);
+    return i === undefined ? undefined : this._marks[i];
+  }
+
+  private _click(e: MouseEvent): void {
+    // The click that ends a drag is not a tap.
+    if ((this._view.map.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
+    const mark = this._hit(e);
+    if (!mark) return;
+    e.stopPropagation();
+    e.preventDefault();
+    this._onTap(mark.threat);
+  }
+
+  private _hover(e: MouseEvent): void {
+    if (e.buttons !== 0) return;
+    this._view.map.getContainer().classList.toggle('map-threat-hover', this._hit(e) !== undefined);
+  }
+
+  private _schedule(): void {
+    if (this._frame !== undefined || !this._on) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      this._draw();
+    });
+  }
+
+  private _draw(): void {
+    if (!this._on) return;
+    const map = this._view.map;
+    const size = map.getSize();
+    const dpr = window.devicePixelRatio || 1;
+    const canvas = this._canvas;
+    // The canvas covers the view: pinned to the container's corner in the panning pane.
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    const w = Math.round(size.x * dpr);
+    const h = Math.round(size.y * dpr);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
     }
-    if (label !== slot.label) {
-      slot.label = label;
-      slot.marker.options.title = label;
-      slot.marker.options.alt = label;
-      el?.setAttribute('aria-label', label);
-      el?.setAttribute('title', label);
-      el?.setAttribute('alt', label);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, size.x, size.y);
+    const pad = THREAT_BOX;
+    const points = this._points();
+    this._marks.forEach((m, i) => {
+      const [x, y] = points[i] ?? [0, 0];
+      if (x < -pad || y < -pad || x > size.x + pad || y > size.y + pad) return;
+      paintThreat(ctx, x, y, m.color, m.threat.heading, m.f, m.threat.cnt);
+    });
+    const focused = this._focused && this._marks.indexOf(this._focused);
+    const at = focused === undefined ? undefined : points[focused];
+    if (at) {
+      // The focus ring of the marker whose hidden button has the keyboard.
+      ctx.beginPath();
+      ctx.arc(at[0], at[1], THREAT_BOX / 2, 0, Math.PI * 2);
+      ctx.strokeStyle =
+        getComputedStyle(map.getContainer()).getPropertyValue('--c-primary') || '#fff';
+      ctx.lineWidth = 2;
+      ctx.stroke();
     }
   }
 }

@@ -1,0 +1,94 @@
+// Drawing one threat marker on a 2D canvas — halo, ring, dot, heading arrow and count, faded by
+// freshness — and finding the marker under a tap. No DOM here: the context is handed in.
+import { Argb } from '../../core/design.ts';
+import { css } from '../theme/css.ts';
+import { arrowPoints, THREAT_BOX } from './threat_geometry.ts';
+
+/** The part of a 2D context the painter uses. */
+export type ThreatCtx = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textBaseline'
+  | 'beginPath'
+  | 'arc'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'fill'
+  | 'stroke'
+  | 'fillText'
+>;
+
+/** How far from a marker's centre, in pixels, a tap still hits it. */
+export const THREAT_HIT_RADIUS = THREAT_BOX / 2;
+
+const FONT = "700 9px 'Onest', system-ui, sans-serif";
+
+function circle(ctx: ThreatCtx, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+}
+
+/** Paints one marker centred on (x, y) in the context's pixels. */
+export function paintThreat(
+  ctx: ThreatCtx,
+  x: number,
+  y: number,
+  color: Argb,
+  heading: number | undefined,
+  f: number,
+  cnt: number,
+): void {
+  const c = css(Argb.withOpacity(color, f));
+  circle(ctx, x, y, 9);
+  ctx.fillStyle = css(Argb.withOpacity(color, f * 0.16));
+  ctx.fill();
+  circle(ctx, x, y, 5.5);
+  ctx.strokeStyle = c;
+  ctx.lineWidth = 1.8;
+  ctx.stroke();
+  circle(ctx, x, y, 2.4);
+  ctx.fillStyle = c;
+  ctx.fill();
+  if (heading !== undefined && Number.isFinite(heading)) {
+    const [tip, a, b] = arrowPoints(heading, x, y);
+    ctx.beginPath();
+    ctx.moveTo(tip[0], tip[1]);
+    ctx.lineTo(a[0], a[1]);
+    ctx.lineTo(b[0], b[1]);
+    ctx.closePath();
+    ctx.fill();
+  }
+  const count = Math.trunc(cnt);
+  if (count > 1) {
+    // The text's top-left corner sits 8 px right of and 4 px below the centre.
+    ctx.font = FONT;
+    ctx.textBaseline = 'top';
+    ctx.fillText(String(count), x + 8, y + 4);
+  }
+}
+
+/**
+ * The index of the point nearest to (x, y) within `radius`, or undefined. Of equally near points
+ * the last wins: it is drawn on top.
+ */
+export function nearestThreat(
+  points: readonly (readonly [number, number])[],
+  x: number,
+  y: number,
+  radius: number = THREAT_HIT_RADIUS,
+): number | undefined {
+  let best: number | undefined;
+  let bestD = radius * radius;
+  points.forEach(([px, py], i) => {
+    const d = (px - x) ** 2 + (py - y) ** 2;
+    if (d <= bestD) {
+      best = i;
+      bestD = d;
+    }
+  });
+  return best;
+}
