@@ -1,5 +1,6 @@
 // The dashboard's four tabs as a capsule with a sliding gradient indicator.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
+import { useWidth } from '../hooks/use_width.ts';
 import { Fmt } from '../../core/format.ts';
 import { surfRef } from '../theme/css.ts';
 import './panel.css';
@@ -39,18 +40,7 @@ export function _PillTabs({
   /** The id of the element that shows the selected tab's content. */
   panelId?: string;
 }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [inner, width] = useWidth<HTMLDivElement>();
 
   const indicator = pillIndicator(width, INNER_HEIGHT, tabs.length, selected);
   const onKey = (e: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useWidth } from '../hooks/use_width.ts';
 import { textCss, surfRef } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import './seg.css';
@@ -49,18 +49,7 @@ export function Seg<T>({
   label?: string;
 }) {
   const { t } = SurfOf();
-  const inner = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [inner, width] = useWidth<HTMLDivElement>();
 
   const index = segIndex(
     options.map((o) => o.value),

@@ -3,7 +3,7 @@ import type { Argb } from '../../../core/design.ts';
 import { css, textCss } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
 import { heatCells, heatRows } from './heat_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useWidth } from '../../hooks/use_width.ts';
 
 export interface HeatGridProps {
   /** Region codes in the order of the rows. */

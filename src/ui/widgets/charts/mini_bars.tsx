@@ -4,7 +4,7 @@ import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
 import { miniBars } from './mini_geometry.ts';
 import { topRoundedPath } from './rhythm_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useWidth } from '../../hooks/use_width.ts';
 
 export interface MiniBarsProps {
   values: readonly number[];

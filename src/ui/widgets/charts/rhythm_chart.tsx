@@ -7,7 +7,7 @@ import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
 import { _LegendDot } from './legend_dot.tsx';
 import { RHYTHM_LEFT, rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useWidth } from '../../hooks/use_width.ts';
 
 /** The target line's colour. */
 export const TARGET_BLUE = 0xff4c8dff;

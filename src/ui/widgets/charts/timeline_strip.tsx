@@ -5,7 +5,7 @@ import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
 import { TRACK_HEIGHT, spanRects, timelineTicks } from './timeline_geometry.ts';
 import type { Span } from './timeline_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useWidth } from '../../hooks/use_width.ts';
 
 const HEIGHT = 34;
 
