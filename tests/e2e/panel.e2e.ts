@@ -111,10 +111,13 @@ describe('Dashboard panel', () => {
   });
 
   it('lists the targets newest first, the feed, and the day', async () => {
+    // A drone wave, so the sky is never empty whatever the hour the test runs at.
+    await app.control({ scenario: 'wave' });
     await open();
     const events = await api('threats.php', (j) =>
       ((j as { events: unknown[] }).events ?? []).map((e) => ThreatEvent.fromJson(e)),
     );
+    expect(events.length).toBeGreaterThan(0);
     await selectTab(/^Airborne/);
     const cards = panel().locator('.dash-card');
     await expect.poll(() => cards.count(), POLL).toBe(events.length);
