@@ -7,7 +7,8 @@ let sim: RunningSim;
 let api: Api;
 beforeAll(async () => {
   sim = await startSim({ seed: 3, speed: 0, start: T0 });
-  api = apiFor(sim.url, 400);
+  // Short enough to keep the slow case quick, long enough for a loaded machine's first answers.
+  api = apiFor(sim.url, 2000);
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
@@ -59,7 +60,7 @@ describe('each fault reaches the client as the error it must report', () => {
     ],
   ])('%s', async (type, check) => {
     for (const [endpoint, call] of Object.entries(calls)) {
-      await control(sim.url, { fault: { endpoint, type, count: 1, delay_ms: 1500 } });
+      await control(sim.url, { fault: { endpoint, type, count: 1, delay_ms: 3000 } });
       check(await failure(call(api)));
       // One answer was spoiled; the next is whole again.
       await expect(call(api)).resolves.toBeDefined();
