@@ -19,12 +19,14 @@ import {
   Stats,
   ThreatEvent,
 } from './models.ts';
+import { jsonInput, words } from './json_arbitrary.ts';
+import { MyPlace } from './my_place.ts';
+import { PROPERTY_RUNS, PROPERTY_SEED } from './property_runs.ts';
 
 type Parse = (json: unknown) => unknown;
 
 // Each record with the member names it reads, its nested records' included, so that the generated
 // objects reach the members and not only noise.
-const words = (text: string) => text.split(' ');
 const REGION = words('alert changed partial');
 const THREAT = words('id ts type lat lon heading place target cnt note source');
 const ITEM = words('ts source text url kind lat lon');
@@ -153,37 +155,39 @@ describe('malformed members', () => {
   });
 });
 
-/** JSON values, with objects keyed by `names` holding further such values. */
-function shaped(names: string[]): fc.Arbitrary<unknown> {
-  return fc.letrec<{ value: unknown; obj: unknown }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', maxDepth: 4 },
-      fc.jsonValue({ maxDepth: 2 }),
-      fc.integer({ min: -1e6, max: 1e6 }),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      tie('obj'),
-      fc.array(tie('obj'), { maxLength: 3 }),
-    ),
-    obj: fc.dictionary(fc.constantFrom(...names), tie('value'), {
-      maxKeys: Math.min(6, names.length),
-    }),
-  })).obj;
-}
-
 describe('any JSON value', () => {
   it.each(parsers)('%s returns its record or throws a TypeError', (_, fn, cls, names) => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped(names)), (json) => {
+      fc.property(jsonInput(names), (json) => {
         let record: unknown;
         try {
           record = fn(json);
         } catch (e) {
-          expect(e).toBeInstanceOf(TypeError);
+          if (!(e instanceof TypeError)) throw e;
           return;
         }
-        expect(record).toBeInstanceOf(cls);
+        if (!(record instanceof cls)) throw new Error(`not a ${cls.name}`);
       }),
-      { seed: 20240501, numRuns: 1000 },
+      { seed: PROPERTY_SEED, numRuns: PROPERTY_RUNS },
+    );
+  });
+
+  it('MyPlace gives a place, none, or a TypeError', () => {
+    fc.assert(
+      fc.property(jsonInput(words('id label lat lon city gps')), (json) => {
+        let place: unknown;
+        try {
+          place = MyPlace.fromJson(json);
+        } catch (e) {
+          if (!(e instanceof TypeError)) throw e;
+          return;
+        }
+        if (place === undefined) return;
+        if (!(place instanceof MyPlace)) throw new Error('not a MyPlace');
+        // A place that was read comes back the same through its stored form.
+        expect(MyPlace.fromJson(JSON.parse(JSON.stringify(place.toJson())))).toEqual(place);
+      }),
+      { seed: PROPERTY_SEED, numRuns: PROPERTY_RUNS },
     );
   });
 });
