@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { config } from '../src/config.ts';
 import { contentSecurityPolicy } from './csp.ts';
 
 function directives(env: Record<string, string | undefined>): Map<string, string[]> {
@@ -43,5 +44,32 @@ describe('contentSecurityPolicy', () => {
     expect(directives({ VITE_FIREBASE_API_KEY: 'x' }).get('connect-src')).toContain(
       'https://fcmregistrations.googleapis.com',
     );
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the defaults', {}, []],
+    [
+      'a service and a tile host of their own',
+      {
+        VITE_API_BASE: 'https://alerts.example.org/base/',
+        VITE_TILE_HOST: 'https://tiles.example.net/x',
+      },
+      ['https://alerts.example.org', 'https://tiles.example.net'],
+    ],
+  ])(
+    'with %s, names no source beyond the own origin, the service and the tile host',
+    (_n, env, hosts) => {
+      const allowed = new Set(["'self'", "'none'", 'data:', 'blob:', ...hosts]);
+      if (!env['VITE_TILE_HOST']) allowed.add(new URL(config.tileHost).origin);
+      for (const [name, sources] of directives(env)) {
+        for (const source of sources) expect(allowed, `${name} ${source}`).toContain(source);
+      }
+      expect(directives(env).get('default-src')).toEqual(["'self'"]);
+      expect(contentSecurityPolicy(env)).not.toMatch(/unsafe|\*|nonce-|sha256-|strict-dynamic/);
+    },
+  );
+
+  it('lets map images come from the tile host the application is built with', () => {
+    expect(directives({}).get('img-src')).toContain(new URL(config.tileHost).origin);
   });
 });
