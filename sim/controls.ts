@@ -1,5 +1,6 @@
 // The control body of POST /sim/control, read into a list of steps. Members may be combined in
-// one body; they apply in the order clock, scenario, force, clear_faults, fault, log.
+// one body; they apply in the order clock, scenario, force, clear_faults, fault, log, hostile.
+import { readHostile } from './hostile.ts';
 import { DEFAULT_SLOW_MS, endpoints, faultTypes, type Fault, type FaultTarget } from './faults.ts';
 import {
   asNumber,
@@ -21,7 +22,8 @@ export type Control =
   | { kind: 'force'; code: string; on: boolean | null }
   | { kind: 'clear_faults'; target: FaultTarget }
   | { kind: 'fault'; target: FaultTarget; fault: Fault }
-  | { kind: 'log'; hours: number; targetsHours: number };
+  | { kind: 'log'; hours: number; targetsHours: number }
+  | { kind: 'hostile'; strings: readonly string[] | null };
 
 const targets: readonly FaultTarget[] = [...endpoints, 'all'];
 const YEAR = 366 * 86400;
@@ -77,7 +79,7 @@ function log(v: unknown): Control {
 /** Reads a control body; throws BadInput on anything malformed. */
 export function parseControl(text: string): Control[] {
   const o = parseJsonObject(text);
-  onlyKeys(o, 'control', ['clock', 'scenario', 'force', 'clear_faults', 'fault', 'log']);
+  onlyKeys(o, 'control', ['clock', 'scenario', 'force', 'clear_faults', 'fault', 'log', 'hostile']);
   const out: Control[] = [];
   if (o.clock !== undefined) out.push(...clock(o.clock));
   if (o.scenario !== undefined) {
@@ -93,6 +95,7 @@ export function parseControl(text: string): Control[] {
   }
   if (o.fault !== undefined) out.push(fault(o.fault));
   if (o.log !== undefined) out.push(log(o.log));
+  if (o.hostile !== undefined) out.push({ kind: 'hostile', strings: readHostile(o.hostile) });
   if (out.length === 0) throw new BadInput('control: nothing to do');
   return out;
 }

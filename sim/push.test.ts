@@ -141,4 +141,18 @@ describe('push stream', () => {
     );
     expect(got).toEqual([]);
   });
+
+  it('carries the hostile texts in the notification while that control is on', async () => {
+    const api = apiFor(sim.url);
+    await control(sim.url, { force: { region: 'UA-05', alert: false }, hostile: ['<b>t</b>', 'x', 'y'] }); // prettier-ignore
+    await api.deviceSubscribe('uk', 'fcm', ['UA-05'], 'tok-hostile');
+    try {
+      const got = await events('tok-hostile', 1, () =>
+        control(sim.url, { force: { region: 'UA-05', alert: true } }),
+      );
+      expect(got).toEqual([{ data: { r: 'UA-05', s: '1' }, notification: { title: '<b>t</b>', body: 'x y' } }]); // prettier-ignore
+    } finally {
+      await control(sim.url, { hostile: false, force: { region: 'UA-05', alert: null } });
+    }
+  });
 });

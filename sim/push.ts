@@ -2,6 +2,7 @@
 // of an alert in a region that token registered.
 import type { ServerResponse } from 'node:http';
 import { Regions } from '../src/core/regions.ts';
+import { hostilePush } from './hostile.ts';
 import type { Registrations } from './registrations.ts';
 import type { World } from './world.ts';
 
@@ -32,6 +33,8 @@ export class PushHub {
   private _last: number;
   private _states = new Map<string, boolean>();
   private _ping: ReturnType<typeof setInterval>;
+  /** When set, every notification's title and body carry these texts. */
+  hostile: readonly string[] | null = null;
 
   constructor(
     private readonly _world: World,
@@ -98,7 +101,9 @@ export class PushHub {
       const reg = this._registrations.get(token);
       const clients = this._clients.get(token);
       if (!reg || !clients) continue;
-      const line = `data: ${JSON.stringify(pushMessage(code, started, reg.lang))}\n\n`;
+      const message = pushMessage(code, started, reg.lang);
+      const sent = this.hostile ? hostilePush(message, this.hostile) : message;
+      const line = `data: ${JSON.stringify(sent)}\n\n`;
       for (const res of clients) res.write(line);
     }
   }

@@ -16,6 +16,7 @@ import {
 import { parseControl, type Control } from './controls.ts';
 import { Faults, notUtf8, truncated, withWrongType, type Endpoint } from './faults.ts';
 import { geography, type Geography } from './geo.ts';
+import { hostileFeed, hostileFires, hostileThreats } from './hostile.ts';
 import { PushHub } from './push.ts';
 import { BadInput, REGION_CODE } from './read.ts';
 import { parseDeviceBody, redact, Registrations } from './registrations.ts';
@@ -106,14 +107,20 @@ export function createSim(o: SimOptions = {}): Sim {
     switch (endpoint) {
       case 'alerts':
         return { status: 200, body: alertsAnswer(world, now) };
-      case 'threats':
-        return { status: 200, body: threatsAnswer(world, now) };
-      case 'feed':
-        return { status: 200, body: feedAnswer(world, now) };
+      case 'threats': {
+        const body = threatsAnswer(world, now);
+        return { status: 200, body: hub.hostile ? hostileThreats(body, hub.hostile, now) : body };
+      }
+      case 'feed': {
+        const body = feedAnswer(world, now);
+        return { status: 200, body: hub.hostile ? hostileFeed(body, hub.hostile, now) : body };
+      }
       case 'stats':
         return { status: 200, body: statsAnswer(world, now) };
-      case 'fires':
-        return { status: 200, body: firesAnswer(world, now) };
+      case 'fires': {
+        const body = firesAnswer(world, now);
+        return { status: 200, body: hub.hostile ? hostileFires(body, hub.hostile, now) : body };
+      }
       case 'occupied':
         return { status: 200, body: occupiedAnswerAt(now) };
       case 'history': {
@@ -209,6 +216,9 @@ export function createSim(o: SimOptions = {}): Sim {
         world.logFrom = now - Math.round(c.hours * 3600);
         world.targetsFrom = now - Math.round(c.targetsHours * 3600);
         return;
+      case 'hostile':
+        hub.hostile = c.strings;
+        return;
     }
   }
 
@@ -227,6 +237,7 @@ export function createSim(o: SimOptions = {}): Sim {
       faults: faults.snapshot(),
       registrations: registrations.size,
       push_clients: hub.clientCount,
+      hostile: hub.hostile !== null,
     };
   }
 
