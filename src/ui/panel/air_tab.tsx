@@ -8,6 +8,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import { Empty, Icon } from '../parts/base.tsx';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useLazyCount } from './lazy_list.ts';
 import { loadGate } from './load_gate.tsx';
@@ -37,7 +38,8 @@ export function AirTab() {
       />
     );
   return (
-    <div className="dash-scroll" data-testid="air-tab">
+    // Nothing in it takes focus, so the list itself does, for scrolling by keys.
+    <div className="dash-scroll" data-testid="air-tab" tabIndex={0}>
       <ul className="dash-list" style={{ paddingTop: 4 }}>
         {sorted.slice(0, count).map((e, i) => (
           <li key={i}>
@@ -51,8 +53,10 @@ export function AirTab() {
 }
 
 const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEvent; l10n: L10n }) {
-  const { t } = SurfOf();
+  const { s, t } = SurfOf();
   const color = AppColors.threat(event.type);
+  const labelInk = css(legibleInk(color, s.card, s.text));
+  const countTint = Argb.over(Argb.withOpacity(color, 0.18), s.card);
   const place = event.place ?? '';
   const target = event.target ?? '';
   const note = event.note ?? '';
@@ -71,7 +75,7 @@ const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEv
         <div className="dash-card__head">
           <span
             className="ellipsis"
-            style={{ ...textCss(t.titleSmall, css(color)), fontSize: 14.5, fontWeight: 700 }}
+            style={{ ...textCss(t.titleSmall, labelInk), fontSize: 14.5, fontWeight: 700 }}
           >
             {l10n.threatLabel(event.type)}
           </span>
@@ -81,8 +85,8 @@ const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEv
                 fontFamily: 'var(--font-display)',
                 fontSize: 11,
                 fontWeight: 700,
-                color: css(color),
-                background: css(Argb.withOpacity(color, 0.18)),
+                color: css(legibleInk(color, countTint, s.text)),
+                background: css(countTint),
                 borderRadius: 999,
                 padding: '1px 7px',
                 flex: 'none',

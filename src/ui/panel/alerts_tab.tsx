@@ -10,6 +10,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import { Empty, Icon } from '../parts/base.tsx';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StatusChip, StatusMark } from '../widgets/status.tsx';
 import { loadGate } from './load_gate.tsx';
@@ -150,6 +151,7 @@ export const _RegionRow = memo(function _RegionRow({
   const tone = rowTone(code, alert);
   const color = StatusTone.color(tone);
   const loud = StatusTone.emphasised(tone);
+  const tint = Argb.over(Argb.withOpacity(color, 0.1), s.card);
   return (
     <button
       type="button"
@@ -160,7 +162,7 @@ export const _RegionRow = memo(function _RegionRow({
       style={
         loud
           ? {
-              background: css(Argb.over(Argb.withOpacity(color, 0.1), s.card)),
+              background: css(tint),
               border: `1px solid ${css(Argb.withOpacity(color, 0.35))}`,
             }
           : {
@@ -190,7 +192,10 @@ export const _RegionRow = memo(function _RegionRow({
           </span>
           <span
             className="ellipsis"
-            style={textCss(t.labelSmall, loud ? css(color) : surfRef('muted'))}
+            style={textCss(
+              t.labelSmall,
+              loud ? css(legibleInk(color, tint, s.text)) : surfRef('muted'),
+            )}
           >
             {line}
           </span>

@@ -22,7 +22,8 @@ export function DayTab() {
   if (gate !== undefined || stats === undefined) return <>{gate}</>;
   const now = Math.floor(Date.now() / 1000);
   return (
-    <div className="dash-scroll" data-testid="day-tab">
+    // Nothing in it takes focus, so the list itself does, for scrolling by keys.
+    <div className="dash-scroll" data-testid="day-tab" tabIndex={0}>
       <div style={{ padding: '8px 12px 24px' }}>
         <SectionTitle title={l10n.app('last_24h')} />
         <div style={{ marginTop: 8 }}>

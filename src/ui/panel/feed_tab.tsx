@@ -1,5 +1,6 @@
 // The active carriers and the monitoring feed in the service's order.
 import { memo, useMemo } from 'react';
+import { Argb } from '../../core/color.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { FeedItem } from '../../core/models.ts';
@@ -9,6 +10,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import { Empty, Icon } from '../parts/base.tsx';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useLazyCount } from './lazy_list.ts';
 import { loadGate } from './load_gate.tsx';
@@ -84,10 +86,12 @@ export function FeedTab() {
 
 /** One message. Its text is shown as text; only an http or https link is offered. */
 export const _FeedCard = memo(function _FeedCard({ item, l10n }: { item: FeedItem; l10n: L10n }) {
-  const { t } = SurfOf();
+  const { s, t } = SurfOf();
   const link = item.url !== undefined ? webAddress(item.url) : undefined;
+  // The pill's own tint over the card is what the source name is read against.
+  const ink = css(legibleInk(BLUE, Argb.over(Argb.withOpacity(BLUE, 0.14), s.card), s.text));
   const pillText = {
-    ...textCss(t.labelMedium, css(BLUE)),
+    ...textCss(t.labelMedium, ink),
     fontSize: 12,
     fontWeight: 700,
     letterSpacing: 0,
@@ -114,7 +118,7 @@ export const _FeedCard = memo(function _FeedCard({ item, l10n }: { item: FeedIte
               }
             >
               {source}
-              <Icon shape={PanelIcons.northEast} size={13} color={css(BLUE)} />
+              <Icon shape={PanelIcons.northEast} size={13} color={ink} />
             </button>
           ) : (
             <span className="source-pill">{source}</span>

@@ -5,6 +5,7 @@ import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
 import { CountUp } from '../parts/base.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 
 const RED = 0xffff4d4f;
@@ -35,13 +36,15 @@ export function kpiSummary(values: readonly KpiValue[]): string {
 
 export function _Kpi({ value, label, color }: KpiValue) {
   const { s, t } = SurfOf();
-  const paint = color !== undefined ? css(color) : surfRef('text');
+  // Large digits: 3:1 is enough, which the red meets on white and the amber does not.
+  const ink = color !== undefined ? legibleInk(color, s.card, s.text, LARGE_TEXT_CONTRAST) : s.text;
+  const paint = color !== undefined ? css(ink) : surfRef('text');
   return (
     <div className="dash-kpi" data-testid="kpi">
       <CountUp
         value={value}
         format={Fmt.int0}
-        style={{ ...textCss(Type.num1(color ?? s.text), paint), fontSize: 24 }}
+        style={{ ...textCss(Type.num1(ink), paint), fontSize: 24 }}
       />
       <span className="dash-kpi__label ellipsis" style={textCss(t.labelMedium)}>
         {label}

@@ -2,7 +2,10 @@
 import type { KeyboardEvent } from 'react';
 import { useWidth } from '../hooks/use_width.ts';
 import { Fmt } from '../../core/format.ts';
-import { surfRef } from '../theme/css.ts';
+import { css, surfRef } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
+import { SurfOf } from '../theme/theme_context.tsx';
+import { AppColors } from '../../core/design.ts';
 import './panel.css';
 
 export interface PillTab {
@@ -41,6 +44,8 @@ export function _PillTabs({
   panelId?: string;
 }) {
   const [inner, width] = useWidth<HTMLDivElement>();
+  const { s } = SurfOf();
+  const countInk = css(legibleInk(AppColors.error, s.card, s.text));
 
   const indicator = pillIndicator(width, INNER_HEIGHT, tabs.length, selected);
   const onKey = (e: KeyboardEvent) => {
@@ -94,7 +99,7 @@ export function _PillTabs({
                     fontFamily: 'var(--font-display)',
                     fontSize: 10.5,
                     fontWeight: 700,
-                    color: on ? '#fff' : 'var(--c-error)',
+                    color: on ? '#fff' : countInk,
                   }}
                 >
                   {Fmt.int0(count)}

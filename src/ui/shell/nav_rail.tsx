@@ -1,7 +1,6 @@
 // The side navigation rail of wide windows.
-import { useId } from 'react';
 import { Icon } from '../theme/icon.tsx';
-import { BadgedIcon } from './badge.tsx';
+import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
 import './shell.css';
 
@@ -34,23 +33,22 @@ function _RailButton({
   selected: boolean;
   onPress: () => void;
 }) {
-  const badgeId = useId();
   return (
     <button
       type="button"
       className="o-rail-btn"
       aria-current={selected ? 'page' : undefined}
-      aria-label={item.label}
-      aria-describedby={item.badge >= 1 ? badgeId : undefined}
+      aria-label={destinationName(item.label, item.badge)}
       onClick={onPress}
     >
-      <span className="o-rail-indicator">
-        <BadgedIcon count={item.badge} badgeId={badgeId}>
-          <Icon svg={selected ? item.selectedIcon : item.icon} size={selected ? 24 : 23} />
-        </BadgedIcon>
-      </span>
       <span className="o-rail-label" aria-hidden="true">
         {item.label}
+      </span>
+      {/* Keeps the label and the badge's count two words in the button's text. */}{' '}
+      <span className="o-rail-indicator">
+        <BadgedIcon count={item.badge}>
+          <Icon svg={selected ? item.selectedIcon : item.icon} size={selected ? 24 : 23} />
+        </BadgedIcon>
       </span>
     </button>
   );

@@ -100,7 +100,7 @@ describe('Shell', () => {
       render(<VarnelApp appState={appState} live={live!} />);
       expect(screen.queryByTestId('badge')).toBeNull();
       await settle();
-      const regions = screen.getByRole('button', { name: 'Мій регіон' });
+      const regions = screen.getByRole('button', { name: 'Мій регіон 2' });
       expect(within(regions).getByTestId('badge').textContent).toBe('2');
       expect(screen.getAllByTestId('badge')).toHaveLength(1);
       expect(screen.getByTestId('ambient').dataset['situation']).toBe('mine');

@@ -1,9 +1,9 @@
 // The floating dock of narrow windows.
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Argb } from '../../core/design.ts';
 import { Icon } from '../theme/icon.tsx';
 import { SurfOf } from '../theme/theme_context.tsx';
-import { BadgedIcon } from './badge.tsx';
+import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
 import './shell.css';
 
@@ -40,23 +40,22 @@ function _DockButton({
   selected: boolean;
   onPress: () => void;
 }) {
-  const badgeId = useId();
   return (
     <button
       type="button"
       className="o-dock-btn"
       aria-current={selected ? 'page' : undefined}
-      aria-label={item.label}
-      aria-describedby={item.badge >= 1 ? badgeId : undefined}
+      aria-label={destinationName(item.label, item.badge)}
       onClick={onPress}
     >
       <span className="o-dock-pill" aria-hidden="true" />
-      <BadgedIcon count={item.badge} badgeId={badgeId}>
-        <Icon svg={selected ? item.selectedIcon : item.icon} size={21} />
-      </BadgedIcon>
       <span className="o-dock-label" aria-hidden="true">
         {item.label}
       </span>
+      {/* Keeps the label and the badge's count two words in the button's text. */}{' '}
+      <BadgedIcon count={item.badge}>
+        <Icon svg={selected ? item.selectedIcon : item.icon} size={21} />
+      </BadgedIcon>
     </button>
   );
 }

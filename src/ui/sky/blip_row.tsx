@@ -5,6 +5,7 @@ import type { Blip } from '../../core/radar.ts';
 import { Icon } from '../parts/icon.tsx';
 import { threatIcon } from '../panel/threat_icon.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { blipText } from './blip_text.ts';
 
@@ -34,7 +35,7 @@ export function _BlipRow({ blip, l10n }: { blip: Blip; l10n: L10n }) {
             fontFamily: 'var(--font-body)',
             fontSize: 14,
             fontWeight: 700,
-            color: css(color),
+            color: css(legibleInk(color, s.card, s.text)),
           }}
         >
           {text.title}
@@ -50,7 +51,7 @@ export function _BlipRow({ blip, l10n }: { blip: Blip; l10n: L10n }) {
               fontFamily: 'var(--font-body)',
               fontSize: 12.5,
               fontWeight: 800,
-              color: css(RED),
+              color: css(legibleInk(RED, s.card, s.text)),
             }}
           >
             {text.toward}
