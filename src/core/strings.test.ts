@@ -13,7 +13,7 @@ const LISTED_KEYS = `
   map_sound_on map_sound_off map_sound_hint sound_label layers layer_alerts layer_threats
   layer_fires layer_front layer_raions layer_cities layer_labels layers_hint layers_slow_note
   legend_title legend_alert legend_partial legend_clear legend_unknown legend_occupied legend_fire
-  legend_front legend_disclaimer
+  legend_front legend_disclaimer live_alert_on live_alert_off
   share_now share_calm share_day
   ptab_alerts ptab_air ptab_feed ptab_stats kpi_under_alert kpi_airborne kpi_day_targets hero_r1
   hero_r2 hero_r5 by_type last_24h empty_feed total sort_name sort_time filter_all
@@ -224,7 +224,7 @@ function placeholders(text: string): string[] {
 
 describe('interface table', () => {
   it('has every listed key in both languages, and nothing else', () => {
-    expect(LISTED_KEYS).toHaveLength(202);
+    expect(LISTED_KEYS).toHaveLength(204);
     expect(Object.keys(UK).sort()).toEqual([...LISTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...LISTED_KEYS].sort());
     for (const key of LISTED_KEYS) {

@@ -44,6 +44,8 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   layer_labels: 'Region labels',
   layers_hint: 'The choice is kept on this device',
   layers_slow_note: 'Thermal points refresh every 30 min, the front line every 6 h',
+  live_alert_on: 'Air raid alert: {x}',
+  live_alert_off: 'All clear: {x}',
   legend_title: 'What the colours mean',
   legend_alert: 'Air raid alert in the region',
   legend_partial: 'Alert in some communities only',

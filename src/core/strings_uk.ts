@@ -43,6 +43,8 @@ export const UK = Object.freeze({
   layer_labels: 'Назви областей',
   layers_hint: 'Вибір зберігається на цьому пристрої',
   layers_slow_note: 'Термоточки оновлюються кожні 30 хв, лінія фронту — кожні 6 год',
+  live_alert_on: 'Повітряна тривога: {x}',
+  live_alert_off: 'Відбій тривоги: {x}',
   legend_title: 'Що означають кольори',
   legend_alert: 'Повітряна тривога в області',
   legend_partial: 'Тривога лише в частині громад',

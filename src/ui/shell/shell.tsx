@@ -10,6 +10,7 @@ import { setThemeColor } from '../theme/css.ts';
 import { PaneOf, SurfOf, useDockClearance } from '../theme/theme_context.tsx';
 import { Ambient } from './ambient.ts';
 import { AmbientScaffold } from './ambient_scaffold.tsx';
+import { LiveAnnouncer } from './announcer.tsx';
 import { useAppState, useLive } from './app_context.tsx';
 import { dockItems, mineCount } from './destinations.ts';
 import { _Rail } from './nav_rail.tsx';
@@ -96,6 +97,7 @@ export function Shell() {
       <div className="o-wide">
         {isWide && <_Rail items={items} index={tab} onSelect={goTab} />}
         <main className="o-wide-main">{screens}</main>
+        <LiveAnnouncer />
       </div>
     </AmbientScaffold>
   );
