@@ -40,6 +40,10 @@ const NAMES = [
   ...REGION_FILTERS,
   'UA-32',
   'ab_key',
+  ' ab_key ',
+  'ab_se\ncret',
+  'ab_ключ',
+  'ab_'.padEnd(300, 'x'),
   '',
 ];
 const PLACE = words('id label lat lon city gps');
@@ -120,7 +124,10 @@ describe('AppState.load over any stored preferences', () => {
         const theme = textOf('theme');
         const layers = asList(stored(store, 'layers', 'list'));
         const hours = stored(store, 'an_hours', 'int');
-        const plainKey = textOf('api_key');
+        const plain = textOf('api_key');
+        // A key that cannot travel in a header would fail every request: it counts as none.
+        const plainKey =
+          plain !== undefined && /^[\x21-\x7E]{1,256}$/.test(plain.trim()) ? plain : undefined;
         expect({
           lang: s.lang,
           theme: s.themeMode,
@@ -157,6 +164,21 @@ describe('AppState.load over any stored preferences', () => {
       }),
       { seed: PROPERTY_SEED, numRuns: PROPERTY_RUNS },
     );
+  });
+});
+
+describe('a stored API key', () => {
+  it.each([
+    ['a line break', 'ab_se\ncret'],
+    ['letters beyond ASCII', 'ab_ключ'],
+    ['a size no server takes', 'ab_'.padEnd(200_000, 'x')],
+  ])('with %s is not sent, so requests still work', async (_, key) => {
+    await p.prefs.setString('api_key', key);
+    const s = new AppState(new Api(p.http, { baseUrl: BASE_URL }), new PushService());
+    await s.load();
+    expect([s.apiKey, s.api.apiKey]).toEqual(['', '']);
+    await s.api.alerts().catch(() => undefined);
+    expect(p.http.requests[0]!.headers).not.toHaveProperty('X-Api-Key');
   });
 });
 

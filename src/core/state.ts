@@ -31,6 +31,14 @@ const API_KEY = 'api_key';
 const API_KEY_SEALED = 'api_key_sealed';
 const DEFAULT_LAYERS: readonly MapLayer[] = ['alerts', 'threats', 'labels'];
 
+/**
+ * Whether a stored key can travel in a request header. A damaged one (a control character, text
+ * beyond ASCII, a size no server accepts) would make every request fail, so it counts as none.
+ */
+function usableKey(key: string): boolean {
+  return /^[\x21-\x7E]{1,256}$/.test(key.trim());
+}
+
 /** Starts work whose result nobody waits for; a failure is logged, never thrown. */
 function detach(prefix: 'push' | 'widget', what: string, run: () => Promise<unknown>): void {
   void Promise.resolve()
@@ -138,7 +146,11 @@ export class AppState extends ChangeNotifier {
     this.notificationsOn = notif ?? false;
     this.unsubscribePending = unsub ?? false;
     this.sound = sound ?? false;
-    this.apiKey = await this._loadApiKey(apiKey, sealed === true);
+    const key = await this._loadApiKey(
+      apiKey !== undefined && usableKey(apiKey) ? apiKey : undefined,
+      sealed === true,
+    );
+    this.apiKey = usableKey(key) ? key : '';
     this.api.apiKey = this.apiKey;
     this.analyticsHours = oneOf(ANALYTICS_HOURS, hours) ?? 24;
     this.regionSort = oneOf(REGION_SORTS, sort) ?? 'byTime';
