@@ -1,6 +1,6 @@
 // `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AppColors, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -24,6 +24,8 @@ export interface DeckProps {
   onShare: () => void;
   /** The search action key: take the first result. */
   onSubmit: () => void;
+  /** Set when the search closed with the focus inside it: the search button takes it back. */
+  returnFocus?: RefObject<boolean>;
 }
 
 export function _Deck(props: DeckProps) {
@@ -34,12 +36,19 @@ export function _Deck(props: DeckProps) {
   );
 }
 
-function _StateRow({ live, l10n, onSearch, onShare }: DeckProps) {
+function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
   const f = deckFacts(live);
   const red = css(AppColors.error);
+  const row = useRef<HTMLDivElement>(null);
+  // Before any sheet opened in the same change records where the focus was.
+  useLayoutEffect(() => {
+    if (!returnFocus?.current) return;
+    returnFocus.current = false;
+    row.current?.querySelector<HTMLElement>('[data-testid="map-search"]')?.focus();
+  }, [returnFocus]);
   return (
-    <div className="map-deck__row" key="state">
+    <div className="map-deck__row" key="state" ref={row}>
       <StateOrb tone={f.tone} pulse={f.tone === 'alert'} size={24} />
       <div className="map-deck__text">
         <div className="map-deck__headline" role="status" aria-live="polite" aria-atomic="true">

@@ -94,8 +94,13 @@ export function MapScreen() {
     [insets, openCard],
   );
 
+  // Closing the search from inside it hands the focus to the search button, not to the page.
+  const returnToSearch = useRef(false);
   const closeSearch = useCallback(() => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    const active = document.activeElement;
+    returnToSearch.current =
+      active !== null && active.closest('.map-deck, [data-testid="map-results"]') !== null;
+    (active as HTMLElement | null)?.blur?.();
     setQuery('');
     setSearching(false);
   }, []);
@@ -274,6 +279,7 @@ export function MapScreen() {
           onQuery={setQuery}
           onSearch={() => setSearching(true)}
           onCloseSearch={closeSearch}
+          returnFocus={returnToSearch}
           onShare={() => void platform().share.text(ShareText.summary(live, l10n))}
           onSubmit={() => {
             const first = hits[0];
