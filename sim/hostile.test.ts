@@ -47,6 +47,11 @@ describe('hostile control', () => {
     const sats = fires.points.slice(0, HOSTILE_STRINGS.length).map((f) => [f.sat, f.conf]);
     expect(sats).toEqual(HOSTILE_STRINGS.map((s) => [s, s]));
 
+    const analytics = await api.analytics(24);
+    const top = HOSTILE_STRINGS.length;
+    expect(analytics.places.slice(0, top).map((p) => p.place)).toEqual([...HOSTILE_STRINGS]);
+    expect(analytics.sources.slice(0, top).map((p) => p.source)).toEqual([...HOSTILE_STRINGS]);
+
     await control(sim.url, { hostile: false });
     expect(await api.threats()).toHaveLength(plain.threats);
     expect((await api.feed()).items).toHaveLength(plain.feed);

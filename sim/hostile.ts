@@ -101,6 +101,18 @@ export function hostileFires(body: Json, strings: readonly string[], now: number
   return { ...body, points: [...points, ...((body.points as unknown[]) ?? [])] };
 }
 
+/** The answer with one more place and one more source per string, ranked first. */
+export function hostileAnalytics(body: Json, strings: readonly string[], now: number): Json {
+  const n = (i: number) => 9_000 - i;
+  const places = strings.map((s, i) => ({ place: s, n: n(i), msgs: n(i) }));
+  const sources = strings.map((s, i) => ({ source: s, n: n(i), last: now - 60 }));
+  return {
+    ...body,
+    places: [...places, ...((body.places as unknown[]) ?? [])],
+    sources: [...sources, ...((body.sources as unknown[]) ?? [])],
+  };
+}
+
 /** The message with a notification title and body taken from the strings. */
 export function hostilePush(m: PushMessageJson, strings: readonly string[]): PushMessageJson {
   return {

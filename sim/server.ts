@@ -16,7 +16,7 @@ import {
 import { parseControl, type Control } from './controls.ts';
 import { Faults, notUtf8, truncated, withWrongType, type Endpoint } from './faults.ts';
 import { geography, type Geography } from './geo.ts';
-import { hostileFeed, hostileFires, hostileThreats } from './hostile.ts';
+import { hostileAnalytics, hostileFeed, hostileFires, hostileThreats } from './hostile.ts';
 import { PushHub } from './push.ts';
 import { BadInput, REGION_CODE } from './read.ts';
 import { parseDeviceBody, redact, Registrations } from './registrations.ts';
@@ -139,7 +139,8 @@ export function createSim(o: SimOptions = {}): Sim {
         if (hours !== 24 && hours !== 48 && hours !== 168) {
           return { status: 400, body: { error: 'hours: 24, 48 or 168' } };
         }
-        return { status: 200, body: analyticsAnswer(world, hours, now) };
+        const body = analyticsAnswer(world, hours, now);
+        return { status: 200, body: hub.hostile ? hostileAnalytics(body, hub.hostile, now) : body };
       }
       case 'push_device':
         return { status: 200, body: { ok: true } };

@@ -124,7 +124,7 @@ async function selectTab(name: RegExp): Promise<void> {
 }
 
 describe('hostile text', () => {
-  it('renders as text in the panel, the threat sheet, the radar, the share text and the notification', async () => {
+  it('renders as text in the panel, the threat sheet, analytics, the radar, the share text and the notification', async () => {
     await app.control({ hostile: true });
     await context.grantPermissions(['notifications'], { origin: app.url });
     await open();
@@ -180,6 +180,17 @@ describe('hostile text', () => {
       await sheet.waitFor({ state: 'detached' });
     }
     expect([...seen].sort()).toEqual([...HOSTILE_STRINGS].sort());
+
+    // Analytics tab: the ranked places and sources.
+    await page.locator(byTestId('dock')).getByRole('button').nth(1).focus();
+    await page.keyboard.press('Enter');
+    const analytics = page.locator(`${byTestId('screen-1')}[data-shown="true"]`);
+    const analyticsShowsAll = async () => {
+      const text = (await analytics.textContent()) ?? '';
+      return HOSTILE_STRINGS.filter((s) => !shows(text, s)).map((s) => s.slice(0, 40));
+    };
+    await expect.poll(analyticsShowsAll, POLL).toEqual([]);
+    await shot(page, 'hostile-analytics');
 
     // Regions tab: the place chips, the radar rows and the safety message.
     await page.locator(byTestId('dock')).getByRole('button').nth(2).focus();
