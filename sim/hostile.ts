@@ -15,6 +15,8 @@ export const HOSTILE_STRINGS: readonly string[] = Object.freeze([
   '<b>жирний</b> &amp; &lt;i&gt;',
   // Right-to-left override, zero-width joiners and stacked combining marks.
   '\u202Eгод 5 ерез\u202C з\u200Dа\u0301\u0301\u0301\u0301х\u0336і\u0336д',
+  // An override left open, which would reorder whatever follows it on the line.
+  '\u202Eвідкрито',
   `Довгий ${'Ш'.repeat(10_000)}`,
 ]);
 

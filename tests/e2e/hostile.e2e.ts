@@ -104,7 +104,8 @@ const panel = () => page.locator(byTestId('dashboard-panel'));
 const regionsTab = `${byTestId('screen-2')}[data-shown="true"]`;
 
 // Places near Kyiv, where the simulator reports the hostile targets, named by hostile strings.
-const places = HOSTILE_STRINGS.slice(0, 3).map(
+const OPEN_OVERRIDE = HOSTILE_STRINGS.find((s) => s.startsWith('\u202E') && !s.includes('\u202C'))!;
+const places = [OPEN_OVERRIDE, HOSTILE_STRINGS[0]!, HOSTILE_STRINGS[2]!].map(
   (label, i) => new MyPlace(`c-hostile-${i}`, label, 50.45 + i * 0.01, 30.52),
 );
 
@@ -206,7 +207,8 @@ describe('hostile text', () => {
     await tab.getByRole('button', { name: en.app('safe_btn') }).click();
     await expect
       .poll(async () => (await probe()).shared.at(-1), POLL)
-      .toMatch(new RegExp(`^I’m safe\\. ${literal(places[0]!.label)} · \\d\\d:\\d\\d`));
+      // The open override is closed off, so the time after it keeps its order.
+      .toMatch(new RegExp(`^I’m safe\\. \u2068${literal(OPEN_OVERRIDE)}\u2069 · \\d\\d:\\d\\d`));
     await shot(page, 'hostile-regions');
 
     // A push notification with the strings as title and body: following a region registers the

@@ -1,5 +1,6 @@
 // What the ribbons over the map warn of: the nearest worrying target around the user's places,
 // and the carrier groups in the air.
+import { isolated } from '../../core/bidi.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { CarrierState, FeedData, ThreatEvent } from '../../core/models.ts';
 import type { MyPlace } from '../../core/my_place.ts';
@@ -53,7 +54,7 @@ export function pickNear(found: readonly NearTarget[]): NearTarget | undefined {
 /** The near ribbon's title: "Shahed ≈12 km from “Home”", or "… over “Home”" within 3 km. */
 export function nearTitle(near: NearTarget, l10n: L10n): string {
   const what = l10n.threatShort(near.blip.event.type);
-  const place = near.place.label;
+  const place = isolated(near.place.label);
   if (near.blip.km < OVER_KM) return l10n.appf('near_ribbon_over', { what, place });
   return l10n.appf('near_ribbon', { what, km: String(Math.round(near.blip.km)), place });
 }

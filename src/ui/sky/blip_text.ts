@@ -1,4 +1,5 @@
 // The words of one radar row: what, where and how old, the heading line, distance and direction.
+import { isolated } from '../../core/bidi.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { Blip } from '../../core/radar.ts';
@@ -19,7 +20,7 @@ const OVERHEAD_KM = 3;
 export function blipText(l10n: L10n, blip: Blip): BlipText {
   const e = blip.event;
   const title = e.cnt >= 2 ? `${l10n.threatLabel(e.type)} ×${e.cnt}` : l10n.threatLabel(e.type);
-  const where = [e.place ?? '', Fmt.ago(e.ts, l10n)].filter((s) => s !== '').join(' · ');
+  const where = [isolated(e.place ?? ''), Fmt.ago(e.ts, l10n)].filter((s) => s !== '').join(' · ');
   let toward: string | undefined;
   if (blip.toward) {
     toward = l10n.app('radar_toward');

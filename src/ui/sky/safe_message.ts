@@ -1,4 +1,5 @@
 // The one-line "I'm safe" / "I'm in a shelter" message, built at the moment of the tap.
+import { isolated } from '../../core/bidi.ts';
 import { Fmt } from '../../core/format.ts';
 import type { GeoData } from '../../core/geo.ts';
 import type { L10n } from '../../core/i18n.ts';
@@ -23,7 +24,10 @@ export function _message(l10n: L10n, input: SafeInputs, shelter: boolean): strin
   const region = place && geo ? geo.oblastAt([place.lat, place.lon]) : undefined;
   if (name === '' && region !== undefined) name = Regions.name(region, l10n.lang);
   if (name === '') name = '—';
-  let text = l10n.appf(shelter ? 'shelter_msg' : 'safe_msg', { place: name, time: Fmt.time(now) });
+  let text = l10n.appf(shelter ? 'shelter_msg' : 'safe_msg', {
+    place: isolated(name),
+    time: Fmt.time(now),
+  });
   const entry = region === undefined ? undefined : snapshot?.regions.get(region);
   if (entry !== undefined) {
     text += ` · ${l10n.app(entry.alert ? 'safe_alert_on' : 'safe_alert_off')}`;
