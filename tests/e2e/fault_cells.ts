@@ -214,9 +214,9 @@ export const COLUMNS: Readonly<Record<Endpoint, Column>> = {
     // cycle in between brings the state part up to date.
     read: async (page, log) => {
       await closeCard(page);
-      const before = log.settled('alerts');
+      const mark = log.mark('alerts');
       await refreshFast(page);
-      await log.next('alerts', before);
+      await log.next('alerts', mark);
       await tapRegion(page, REGION);
     },
     marks: (fault) => (fault === 'stale' ? [] : ['rc_no_history']),

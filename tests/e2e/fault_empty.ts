@@ -111,11 +111,11 @@ export async function runNothingLoaded(browser: Browser): Promise<Map<Endpoint, 
       .first()
       .click();
     await page.locator(`${byTestId('screen-0')}[data-shown="true"]`).waitFor();
-    const settled = (['alerts', 'threats', 'feed', 'stats'] as const).map((f) => log.settled(f));
+    const fast = ['alerts', 'threats', 'feed', 'stats'] as const;
+    await log.idle();
+    const marks = fast.map((f) => log.mark(f));
     await refreshFast(page);
-    await Promise.all(
-      settled.map((n, i) => log.next(['alerts', 'threats', 'feed', 'stats'][i] ?? '', n)),
-    );
+    await Promise.all(fast.map((f, i) => log.next(f, marks[i] ?? 0)));
     await COLUMNS.fires.read(page, log);
     for (const e of ['alerts', 'threats', 'feed', 'stats', 'fires', 'occupied'] as const) {
       const col = COLUMNS[e];

@@ -54,30 +54,41 @@ export async function holds<T>(
   } while (Date.now() < end);
 }
 
-/** Counts, per service file ("alerts", "history", …), the page's requests that got an answer or failed. */
+/**
+ * The page's service requests per file ("alerts", "history", …), numbered as they start, so a
+ * test can wait for one that started after a given moment to get an answer or fail.
+ */
 export class RequestLog {
-  private readonly _settled = new Map<string, number>();
+  private readonly _started = new Map<string, number>();
+  private readonly _lastSettled = new Map<string, number>();
+  private readonly _index = new WeakMap<Request, number>();
   private _open = 0;
   readonly pageErrors: string[] = [];
 
   constructor(page: Page) {
     const file = (r: Request) => /\/api\/([a-z_]+)\.php/.exec(r.url())?.[1];
-    const count = (r: Request) => {
+    page.on('request', (r) => {
       const f = file(r);
       if (f === undefined) return;
-      this._open--;
-      this._settled.set(f, this.settled(f) + 1);
-    };
-    page.on('request', (r) => {
-      if (file(r) !== undefined) this._open++;
+      this._open++;
+      this._index.set(r, this.mark(f));
+      this._started.set(f, this.mark(f) + 1);
     });
-    page.on('requestfinished', count);
-    page.on('requestfailed', count);
+    const settle = (r: Request) => {
+      const f = file(r);
+      const n = this._index.get(r);
+      if (f === undefined || n === undefined) return;
+      this._open--;
+      this._lastSettled.set(f, Math.max(n, this._lastSettled.get(f) ?? -1));
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
     page.on('pageerror', (e) => this.pageErrors.push(e.message));
   }
 
-  settled(file: string): number {
-    return this._settled.get(file) ?? 0;
+  /** The number of requests for `file` started so far. */
+  mark(file: string): number {
+    return this._started.get(file) ?? 0;
   }
 
   /** Waits until no service request is open. */
@@ -90,13 +101,13 @@ export class RequestLog {
     );
   }
 
-  /** Waits until a request for `file` settles after `before` were seen. */
-  async next(file: string, before: number): Promise<void> {
+  /** Waits until a request for `file` started after `mark` gets an answer or fails. */
+  async next(file: string, mark: number): Promise<void> {
     // A slow answer is given up by the client after 15 s; the margin covers a loaded machine.
     await until(
       `a settled ${file} request`,
-      async () => this.settled(file),
-      (n) => n > before,
+      async () => this._lastSettled.get(file) ?? -1,
+      (n) => n >= mark,
       40_000,
     );
   }

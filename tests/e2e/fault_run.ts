@@ -63,9 +63,11 @@ function checkStored(before: Stored, after: Stored, endpoint: Endpoint, fault: F
 }
 
 async function readOnce(page: Page, col: Column, log: RequestLog): Promise<void> {
-  const before = log.settled(col.file);
+  // A cycle the timer started meanwhile would swallow this read, or answer for it.
+  await log.idle();
+  const mark = log.mark(col.file);
   await col.read(page, log);
-  await log.next(col.file, before);
+  await log.next(col.file, mark);
 }
 
 export async function runCell(
