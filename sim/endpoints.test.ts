@@ -50,6 +50,8 @@ describe.each([1, 7, 2024])('every endpoint through the client, seed %i', (seed)
       seen.alerts += alerts.alertCount;
       seen.events += threats.length;
       seen.items += feed.items.length;
+      // A report without a place still reads as a sentence.
+      for (const item of feed.items) expect(item.text).not.toMatch(/\b(undefined|null)\b/);
       seen.partial += [...alerts.regions.values()].filter((r) => r.partial).length;
       for (const hours of [24, 48, 168]) {
         const a = await api.analytics(hours);

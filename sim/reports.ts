@@ -113,7 +113,7 @@ export function messageText(r: Report): string {
     case 'ballistic':
       return `Загроза балістики ${t.origin}${t.target ? `. ${t.target.n}: швидкісна ціль` : ''}`;
     case 'kab':
-      return where ? `Пуски КАБ ${where}` : `${r.place}: загроза КАБ`;
+      return where ? `Пуски КАБ ${where}` : `${r.place ?? 'Прифронтова зона'}: загроза КАБ`;
     case 'recon':
       return `${r.place ?? 'Прифронтова зона'}: розвідувальний БпЛА, ${course}`;
     case 'fpv':
