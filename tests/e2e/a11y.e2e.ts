@@ -13,6 +13,8 @@ import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
 const byTestId = (id: string) => `[data-testid="${id}"]`;
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
 
 let browser: Browser;
 let app: AppServer;
@@ -43,6 +45,15 @@ afterAll(async () => {
 
 /** Checks the page as it stands and keeps what failed under `where`. */
 async function check(page: Page, where: string, failures: string[]): Promise<void> {
+  // Fades and slides end first: axe would read a colour halfway through one.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
   const found: AxeViolation[] = await seriousViolations(page);
   if (found.length > 0) failures.push(describeViolations(where, found));
 }
@@ -53,7 +64,11 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 async function goTab(page: Page, index: number): Promise<void> {
-  await page.locator(byTestId('dock')).getByRole('button').nth(index).focus();
+  await page
+    .locator(`${byTestId('dock')}, ${byTestId('rail')}`)
+    .getByRole('button')
+    .nth(index)
+    .focus();
   await page.keyboard.press('Enter');
   await page.locator(`${byTestId(`screen-${index}`)}[data-shown="true"]`).waitFor();
 }
@@ -64,14 +79,6 @@ async function walk(page: Page, l10n: L10n, tag: string): Promise<string[]> {
   const map = byTestId('screen-0');
   await page.locator(`${map} .map-threat`).first().waitFor({ state: 'attached' });
   await check(page, `${tag} map`, failures);
-  // The panel's other tabs: air, feed and the day.
-  const tabs = page.locator(`${map} [role="tablist"] [role="tab"]`);
-  const count = await tabs.count();
-  for (let i = 1; i <= count; i++) {
-    await tabs.nth(i % count).focus();
-    await page.keyboard.press('Enter');
-    if (i < count) await check(page, `${tag} panel tab ${i}`, failures);
-  }
 
   await page.getByRole('button', { name: l10n.app('search') }).click();
   await page.locator(byTestId('map-search-input')).fill('Київ');
@@ -95,6 +102,16 @@ async function walk(page: Page, l10n: L10n, tag: string): Promise<string[]> {
     await page.getByRole('dialog').waitFor();
     await check(page, `${tag} ${sheet.slice(4)} sheet`, failures);
     await closeSheet(page);
+  }
+
+  // The panel's other tabs: air, feed and the day. Last on the map, as choosing one raises the
+  // panel over the search results.
+  const tabs = page.locator(`${map} [role="tablist"] [role="tab"]`);
+  const count = await tabs.count();
+  for (let i = 1; i <= count; i++) {
+    await tabs.nth(i % count).focus();
+    await page.keyboard.press('Enter');
+    if (i < count) await check(page, `${tag} panel tab ${i}`, failures);
   }
 
   await goTab(page, 1);
@@ -121,33 +138,42 @@ async function walk(page: Page, l10n: L10n, tag: string): Promise<string[]> {
 
 describe('axe on every screen', () => {
   it.each([
-    ['dark', 'uk'],
-    ['dark', 'en'],
-    ['light', 'uk'],
-    ['light', 'en'],
-  ] as const)('finds nothing serious in the %s theme in %s', async (theme, lang) => {
-    let context: BrowserContext | undefined;
-    try {
-      let page: Page;
-      ({ context, page } = await newPage(browser));
-      await page.goto(app.url);
-      // Two followed regions give the regions tab its tiles and the radar a place.
-      await storeSettings(page, {
-        theme,
-        lang,
-        regions: ['UA-32', 'UA-46'],
-        places,
-        active_place: 'gps',
-      });
-      await page.reload();
-      const failures = await walk(page, new L10n(lang), `${theme}/${lang}`);
-      if (failures.length > 0) {
-        await shot(page, `a11y-${theme}-${lang}`);
-        console.log(failures.join('\n'));
+    ['dark', 'uk', PHONE, false],
+    ['dark', 'en', PHONE, false],
+    ['light', 'uk', PHONE, false],
+    ['light', 'en', PHONE, false],
+    // The wide layout once, the rail in place of the dock, with the warnings of stale data.
+    ['light', 'uk', WIDE, true],
+  ] as const)(
+    'finds nothing serious: %s theme, %s, %o, stale %s',
+    async (theme, lang, size, stale) => {
+      let context: BrowserContext | undefined;
+      if (stale) await app.control({ fault: { endpoint: 'all', type: 'stale' } });
+      try {
+        let page: Page;
+        ({ context, page } = await newPage(browser, size));
+        await page.goto(app.url);
+        // Two followed regions give the regions tab its tiles and the radar a place.
+        await storeSettings(page, {
+          theme,
+          lang,
+          regions: ['UA-32', 'UA-46'],
+          places,
+          active_place: 'gps',
+        });
+        await page.reload();
+        if (stale) await page.locator(`${byTestId('data-age')}[data-warn="true"]`).waitFor();
+        const tag = `${theme}/${lang}/${size.width}${stale ? '/stale' : ''}`;
+        const failures = await walk(page, new L10n(lang), tag);
+        if (failures.length > 0) {
+          await shot(page, `a11y-${tag.replaceAll('/', '-')}`);
+          console.log(failures.join('\n'));
+        }
+        expect(failures, failures.join('\n')).toEqual([]);
+      } finally {
+        await context?.close();
+        if (stale) await app.control({ clear_faults: 'all' });
       }
-      expect(failures, failures.join('\n')).toEqual([]);
-    } finally {
-      await context?.close();
-    }
-  });
+    },
+  );
 });

@@ -7,6 +7,7 @@ import type { LiveData } from '../../core/live.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from '../widgets/status.tsx';
 import { deckFacts } from './deck_facts.ts';
@@ -109,7 +110,11 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
                   <span
                     data-testid="data-age"
                     data-warn={f.ageWarn}
-                    style={{ color: f.ageWarn ? css(AppColors.amber) : surfRef('muted') }}
+                    style={{
+                      color: f.ageWarn
+                        ? css(legibleInk(AppColors.amber, s.card, s.text))
+                        : surfRef('muted'),
+                    }}
                   >
                     {live.ageLabel(l10n)}
                   </span>

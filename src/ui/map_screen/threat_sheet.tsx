@@ -5,6 +5,7 @@ import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BottomSheet } from '../widgets/sheet.tsx';
 
@@ -39,7 +40,7 @@ function _ThreatBody({
   l10n: L10n;
   titleId: string;
 }) {
-  const { t } = SurfOf();
+  const { s, t } = SurfOf();
   const place = e.place ?? '';
   const target = e.target ?? '';
   return (
@@ -77,7 +78,7 @@ function _ThreatBody({
         <p style={textCss(t.bodyMedium, surfRef('text'))}>{e.note}</p>
       )}
       {e.source !== undefined && e.source !== '' && (
-        <p style={textCss(t.labelSmall, css(0xff4c8dff))}>{e.source}</p>
+        <p style={textCss(t.labelSmall, css(legibleInk(0xff4c8dff, s.card, s.text)))}>{e.source}</p>
       )}
     </div>
   );

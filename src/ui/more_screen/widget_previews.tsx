@@ -8,6 +8,7 @@ import { Regions } from '../../core/regions.ts';
 import type { StatusTone } from '../../core/status.ts';
 import { StatusMark } from '../widgets/status.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { MiniMap, widgetTone } from './mini_map.tsx';
 import type { WidgetValues } from './widget_values.ts';
@@ -55,7 +56,14 @@ export function SmallPreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
           style={{
             ...textCss(Type.num1(s.text)),
             fontSize: 26,
-            color: css(v.country ? AppColors.error : AppColors.secondary),
+            color: css(
+              legibleInk(
+                v.country ? AppColors.error : AppColors.secondary,
+                s.card,
+                s.text,
+                LARGE_TEXT_CONTRAST,
+              ),
+            ),
           }}
         >
           {v.country ?? '—'}
@@ -111,7 +119,7 @@ export function WidePreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
 
 /** The city widget: the place, its region with its state, and the nearest-target line. */
 export function CityPreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
-  const { t } = SurfOf();
+  const { t, s } = SurfOf();
   const place = v.place;
   const tone = place ? widgetTone(place.iso, v.state) : 'unknown';
   const title = place ? place.label || place.city || Regions.name(place.iso, l10n.lang) : '';
@@ -149,7 +157,10 @@ export function CityPreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
           className="clamp-2"
           data-testid="widget-near"
           data-hot={v.nearHot || undefined}
-          style={textCss(t.labelMedium, css(v.nearHot ? AppColors.error : AppColors.amber))}
+          style={textCss(
+            t.labelMedium,
+            css(legibleInk(v.nearHot ? AppColors.error : AppColors.amber, s.card, s.text)),
+          )}
         >
           {v.near}
         </div>

@@ -5,6 +5,7 @@ import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { PartIcons } from '../parts/icons.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from './status.tsx';
 import './status.css';
@@ -41,12 +42,16 @@ export function StatusHero({
   footnoteWarning?: boolean;
   bottom?: ReactNode;
 }) {
-  const { t, dark } = SurfOf();
+  const { s, t, dark } = SurfOf();
   const color = StatusTone.color(tone);
   const loud = StatusTone.emphasised(tone);
   const value = number === undefined ? undefined : heroNumber(number);
   const label = value === undefined ? title : `${title}, ${value}`;
-  const footColor = footnoteWarning ? css(AppColors.amber) : surfRef('muted');
+  // Read against the hero's tint at its strongest corner.
+  const tint = Argb.over(Argb.withOpacity(color, dark ? 0.26 : 0.16), s.card);
+  const footColor = footnoteWarning
+    ? css(legibleInk(AppColors.amber, tint, s.text))
+    : surfRef('muted');
 
   return (
     <div
