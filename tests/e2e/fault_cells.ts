@@ -15,6 +15,7 @@ import {
   paneShapes,
   refreshFast,
   tapRegion,
+  until,
 } from './fault_page.ts';
 import type { RequestLog } from './fault_page.ts';
 
@@ -45,8 +46,12 @@ export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** The region whose card the history column opens, and whose alert changes the world mid-fault. */
 export const REGION = 'UA-71';
-/** How long after a fast cycle the air list keeps only the newest cards (its lazy step). */
+/** Cards the air list shows before scrolling asks for more (its lazy step). */
 const LISTED = 30;
+/** One more region under alert. */
+const FORCE = { force: { region: REGION, alert: true } };
+/** A quarter of an hour later in a drone wave, with one more region under alert. */
+const LATER = { clock: { advance: 900 }, scenario: 'wave', ...FORCE };
 
 export function serviceApi(url: string): Api {
   return new Api(new FetchHttp(), { baseUrl: url, timeoutMs: 10_000 });
@@ -110,7 +115,11 @@ function layer(file: string, pane: string, want: (api: Api) => Promise<number>):
     slowCycle: true,
     change: LATER,
     show: async (page) => {
-      await pageUntilShapes(page, pane);
+      await until(
+        `shapes in the ${pane} pane`,
+        () => paneShapes(page, pane),
+        (n) => n > 0,
+      );
     },
     want: async (api) => `|${await want(api)}|`,
     shown: async (page) => `|${await paneShapes(page, pane)}|`,
@@ -124,19 +133,6 @@ function layer(file: string, pane: string, want: (api: Api) => Promise<number>):
     seen: deckMarks,
   };
 }
-
-async function pageUntilShapes(page: Page, pane: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if ((await paneShapes(page, pane)) > 0) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the ${pane} pane stayed empty`);
-}
-
-/** One more region under alert. */
-const FORCE = { force: { region: REGION, alert: true } };
-/** A quarter of an hour later in a drone wave, with one more region under alert. */
-const LATER = { clock: { advance: 900 }, scenario: 'wave', ...FORCE };
 
 const card = (page: Page) => page.locator(byTestId('region-card'));
 

@@ -1,6 +1,7 @@
 // The fault matrix in a real browser against the simulator: each of nine faults on each of the
 // eight endpoints the application reads, after a good answer was shown. Every cell is checked
 // whole and the matrix is printed before the test fails on any failed cell.
+import { availableParallelism } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
@@ -10,8 +11,8 @@ import { runNothingLoaded } from './fault_empty.ts';
 import { runCell } from './fault_run.ts';
 import type { CellResult } from './fault_run.ts';
 
-/** Cells at once: each holds a simulator and a browser context. */
-const PARALLEL = 12;
+/** Cells at once: each holds a simulator and a browser context, and its page draws a map. */
+const PARALLEL = Math.min(12, Math.max(4, availableParallelism() - 2));
 
 let browser: Browser;
 
