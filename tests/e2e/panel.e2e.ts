@@ -6,7 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { L10n } from '../../src/core/i18n.ts';
 import { AlertsSnapshot, FeedData, ThreatEvent, type CarrierState } from '../../src/core/models.ts';
 import { compareNames } from '../../src/core/collate.ts';
+import { MyPlace } from '../../src/core/my_place.ts';
 import { Regions } from '../../src/core/regions.ts';
+import { nearTarget } from '../../src/ui/panel/near_target.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
@@ -157,7 +159,12 @@ describe('Dashboard panel', () => {
 });
 
 describe('Ribbons', () => {
-  /** A point report (not a whole region) of the simulated sky, advancing its clock when needed. */
+  const homeAt = (e: ThreatEvent) => new MyPlace('c-Test', 'Home', e.lat, e.lon, 'Test');
+
+  /**
+   * A point report (not a whole region) that the ribbon would name for a place right under it:
+   * no other target heads for that spot. Advances the simulated clock when the sky has none.
+   */
   async function pointReport(): Promise<ThreatEvent> {
     for (let i = 0; i < 48; i++) {
       const events = await api('threats.php', (j) =>
@@ -168,7 +175,8 @@ describe('Ribbons', () => {
           e.type !== 'mig' &&
           e.type !== 'mig31k' &&
           e.place !== undefined &&
-          !/(щина|область|обл\.?)$/iu.test(e.place.trim()),
+          !/(щина|область|обл\.?)$/iu.test(e.place.trim()) &&
+          nearTarget([homeAt(e)], events, Math.floor(Date.now() / 1000))?.blip.event === e,
       );
       if (found) return found;
       await app.control({ clock: { advance: 900 } });
@@ -178,8 +186,7 @@ describe('Ribbons', () => {
 
   it('warns of a target over a saved place and opens the radar tab', async () => {
     const e = await pointReport();
-    const place = { id: 'c-Test', label: 'Home', lat: e.lat, lon: e.lon, city: 'Test' };
-    await open({ places: JSON.stringify([place]) });
+    await open({ places: JSON.stringify([homeAt(e).toJson()]) });
     const near = page.locator(byTestId('near-ribbon'));
     await expect
       .poll(() => near.textContent(), POLL)
