@@ -243,6 +243,9 @@ function report(label: string, before: Quiet, after: Quiet): number {
       `  animation frames per idle second ${before.frameRate.toFixed(0)} -> ${after.frameRate.toFixed(0)}`,
       `  heap ${mb(h0)} -> ${mb(h1)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
       ...after.intervalSites.map((s) => `  interval: ${s}`),
+      ...Object.entries(grown(before.detached, after.detached)).map(
+        ([k, [a, b]]) => `  more listeners on removed elements, ${k}: ${a} -> ${b}`,
+      ),
       ...Object.entries(grown(before.nodes, after.nodes)).map(
         ([k, [a, b]]) => `  more listeners on ${k}: ${a} -> ${b}`,
       ),
@@ -265,6 +268,11 @@ function expectNoneLeft(before: Quiet, after: Quiet, world: 'still' | 'moved'): 
     expect(grown(outside(before.listeners), outside(after.listeners)), 'listeners').toEqual({});
     expect(perNodeGrowth(before, after), 'listeners per element').toEqual({});
   }
+  // Counted after a collection: a removed element that still carries listeners is held by
+  // something. React may hold the subtree it removed last until its next commit, hence the slack.
+  expect(total(after.detached), 'removed elements kept alive').toBeLessThanOrEqual(
+    total(before.detached) + 5,
+  );
   expect(after.intervals, after.intervalSites.join('\n')).toBeLessThanOrEqual(before.intervals);
   // A frame loop that outlives its view runs at the display's rate, 60 a second and more.
   expect(after.frameRate).toBeLessThan(before.frameRate + 20);
@@ -363,8 +371,12 @@ describe.skipIf(SOAK_MIN === 0)('the soak', () => {
     let rounds = 0;
     console.log(`soak heap at 0 min: ${mb(before.heap)}`);
     while (Date.now() < end) {
-      await useEverything();
+      // A fresh wave each round, so that the map has markers to open however far the clock ran.
+      await app.control({ scenario: 'normal' });
+      await app.control({ scenario: 'wave' });
       for (let i = 0; i < 5; i++) await cycle(random);
+      await page.locator('.map-threat').first().waitFor({ state: 'attached' });
+      await useEverything();
       rounds++;
       if (Date.now() >= nextMark) {
         const h = await heapUsed(page);
