@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
 import { ThreatEvent } from '../../src/core/models.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
-import { describeViolations, seriousViolations } from './a11y_axe.ts';
+import { describeViolations, glassTextFailures, seriousViolations } from './a11y_axe.ts';
 import type { AxeViolation } from './a11y_axe.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
@@ -56,6 +56,8 @@ async function check(page: Page, where: string, failures: string[]): Promise<voi
   );
   const found: AxeViolation[] = await seriousViolations(page);
   if (found.length > 0) failures.push(describeViolations(where, found));
+  const glass = await glassTextFailures(page);
+  if (glass.length > 0) failures.push(`${where}: text on glass\n    ${glass.join('\n    ')}`);
 }
 
 async function closeSheet(page: Page): Promise<void> {

@@ -71,3 +71,45 @@ export function describeViolations(where: string, found: readonly AxeViolation[]
     .map((v) => `${where}: ${v.id} [${v.impact}] ${v.help}\n    ${v.targets.join('\n    ')}`)
     .join('\n');
 }
+
+/**
+ * Text on the map's frosted panes, which axe leaves undecided: each text's colour against the
+ * pane's own colour (nearly opaque, so the map under it hardly counts). One line per text below
+ * 4.5:1, or 3:1 when large.
+ */
+export async function glassTextFailures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (css: string): [number, number, number, number] => {
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      const [r = 0, g = 0, b = 0, a = 1] = (m?.[1] ?? '0,0,0,0').split(',').map(Number);
+      return [r, g, b, a];
+    };
+    const lum = ([r, g, b]: number[]) =>
+      [r ?? 0, g ?? 0, b ?? 0]
+        .map((v) => v / 255)
+        .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
+    const over = (top: number[], under: number[]) =>
+      [0, 1, 2].map((i) => (top[i] ?? 0) * (top[3] ?? 1) + (under[i] ?? 0) * (1 - (top[3] ?? 1)));
+    const page = rgb(getComputedStyle(document.body).backgroundColor);
+    const out: string[] = [];
+    for (const pane of document.querySelectorAll<HTMLElement>('.map-glass')) {
+      if (pane.closest('[inert]') || pane.getClientRects().length === 0) continue;
+      const bg = over(rgb(getComputedStyle(pane).backgroundColor), page[3] ? page : [0, 0, 0, 1]);
+      for (const el of pane.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+        if (!own || el.getClientRects().length === 0) continue;
+        const style = getComputedStyle(el);
+        const fg = over(rgb(style.color), bg);
+        const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x) as [number, number];
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        if (ratio < (large ? 3 : 4.5)) {
+          out.push(`"${el.textContent?.trim().slice(0, 30)}" ${style.color}: ${ratio.toFixed(2)}`);
+        }
+      }
+    }
+    return out;
+  });
+}

@@ -1,13 +1,13 @@
 // `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { AppColors, Type } from '../../core/design.ts';
+import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
-import { legibleInk } from '../theme/ink.ts';
+import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from '../widgets/status.tsx';
 import { deckFacts } from './deck_facts.ts';
@@ -40,7 +40,11 @@ export function _Deck(props: DeckProps) {
 function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
   const f = deckFacts(live);
-  const red = css(AppColors.error);
+  // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
+  // the darkest (in the light theme; the lightest in the dark) the map could show through it.
+  const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);
+  const ink = (c: Argb, ratio?: number) => css(legibleInk(c, pane, s.text, ratio));
+  const red = ink(AppColors.error, LARGE_TEXT_CONTRAST);
   const row = useRef<HTMLDivElement>(null);
   // Before any sheet opened in the same change records where the focus was.
   useLayoutEffect(() => {
@@ -76,7 +80,7 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
               </span>
               <span
                 className="map-ellipsis"
-                style={textCss(t.titleSmall, red)}
+                style={textCss(t.titleSmall, ink(AppColors.error))}
                 data-testid="alert-word"
               >
                 {l10n.app(l10n.heroKey(f.count))}
@@ -87,7 +91,7 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
               className="map-ellipsis"
               data-testid="alert-count"
               data-count="0"
-              style={textCss(t.headlineSmall, css(AppColors.secondary))}
+              style={textCss(t.headlineSmall, ink(AppColors.secondary))}
             >
               {l10n.ui('no_alerts')}
             </span>
@@ -111,9 +115,7 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
                     data-testid="data-age"
                     data-warn={f.ageWarn}
                     style={{
-                      color: f.ageWarn
-                        ? css(legibleInk(AppColors.amber, s.card, s.text))
-                        : surfRef('muted'),
+                      color: f.ageWarn ? ink(AppColors.amber) : surfRef('muted'),
                     }}
                   >
                     {live.ageLabel(l10n)}
