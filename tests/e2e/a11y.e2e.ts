@@ -3,9 +3,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
-import { ThreatEvent } from '../../src/core/models.ts';
+import { RegionAlert, ThreatEvent } from '../../src/core/models.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
-import { describeViolations, glassTextFailures, seriousViolations } from './a11y_axe.ts';
+import { regionPaint } from '../../src/ui/map_screen/choropleth.ts';
+import {
+  alertLabelFailures,
+  describeViolations,
+  glassTextFailures,
+  seriousViolations,
+} from './a11y_axe.ts';
 import type { AxeViolation } from './a11y_axe.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
@@ -14,6 +20,8 @@ import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 const POLL = { timeout: 15_000, interval: 100 };
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const PHONE = { width: 390, height: 844 };
+/** The fill that a region under alert is painted in, under its name. */
+const ALERT_FILL = regionPaint('UA-32', new RegionAlert(true, undefined, 0)).fill;
 const WIDE = { width: 1280, height: 800 };
 
 let browser: Browser;
@@ -81,6 +89,8 @@ async function walk(page: Page, l10n: L10n, tag: string): Promise<string[]> {
   const map = byTestId('screen-0');
   await page.locator(`${map} .map-threat`).first().waitFor({ state: 'attached' });
   await check(page, `${tag} map`, failures);
+  const labels = await alertLabelFailures(page, ALERT_FILL);
+  if (labels.length > 0) failures.push(`${tag} map: region names\n    ${labels.join('\n    ')}`);
 
   await page.getByRole('button', { name: l10n.app('search') }).click();
   await page.locator(byTestId('map-search-input')).fill('Київ');

@@ -113,3 +113,39 @@ export async function glassTextFailures(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * The names of regions under alert, drawn over the region's alert fill: each name's colour
+ * against `fill` (ARGB) laid over the map's background. One line per name below 4.5:1.
+ */
+export async function alertLabelFailures(page: Page, fill: number): Promise<string[]> {
+  return page.evaluate((argb) => {
+    const parse = (css: string): number[] => {
+      const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)/.exec(css);
+      if (srgb) return [1, 2, 3].map((i) => Number(srgb[i]) * 255).concat(Number(srgb[4] ?? 1));
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      const [r = 0, g = 0, b = 0, a = 1] = (m?.[1] ?? '0,0,0').split(',').map(Number);
+      return [r, g, b, a];
+    };
+    const lum = (c: number[]) =>
+      [0, 1, 2]
+        .map((i) => (c[i] ?? 0) / 255)
+        .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * ([0.2126, 0.7152, 0.0722][i] ?? 0), 0);
+    const map = document.querySelector('[data-testid="map"]');
+    if (!map) return ['no map'];
+    const under = parse(getComputedStyle(map).backgroundColor);
+    const a = ((argb >>> 24) & 0xff) / 255;
+    const top = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+    const bg = [0, 1, 2].map((i) => (top[i] ?? 0) * a + (under[i] ?? 0) * (1 - a));
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('.map-label--alert')) {
+      if (el.getClientRects().length === 0) continue;
+      const color = getComputedStyle(el).color;
+      const [hi, lo] = [lum(parse(color)), lum(bg)].sort((x, y) => y - x) as [number, number];
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5) out.push(`"${el.textContent}" ${color}: ${ratio.toFixed(2)}`);
+    }
+    return out;
+  }, fill);
+}
