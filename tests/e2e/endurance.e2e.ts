@@ -2,7 +2,8 @@
 // switching tabs, and many fast cycles through faults must leave no event listener, interval or
 // animation frame behind, keep one request per endpoint in flight, and keep the heap flat.
 // ENDURANCE_LOOPS and ENDURANCE_CYCLES scale the runs; ENDURANCE_SOAK_MIN=N adds a soak of N
-// minutes with the simulator's clock running.
+// minutes with the simulator's clock running; ENDURANCE_HEAP_DIFF=1 prints the kinds of object
+// that grew on the heap.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
@@ -10,7 +11,16 @@ import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, storeSettings } from './browser.ts';
-import { PROBE_SCRIPT, grown, heapUsed, liveCounts, mb, total } from './endurance_probe.ts';
+import {
+  PROBE_SCRIPT,
+  grown,
+  heapGrowth,
+  heapSummary,
+  heapUsed,
+  liveCounts,
+  mb,
+  total,
+} from './endurance_probe.ts';
 import type { LiveCounts } from './endurance_probe.ts';
 
 const POLL = { timeout: 15_000, interval: 50 };
@@ -24,6 +34,7 @@ const LOOPS = envInt('ENDURANCE_LOOPS', 12);
 const WARM_CYCLES = 10;
 const CYCLES = envInt('ENDURANCE_CYCLES', 60);
 const SOAK_MIN = envInt('ENDURANCE_SOAK_MIN', 0);
+const HEAP_DIFF = process.env['ENDURANCE_HEAP_DIFF'] === '1';
 /** Heap growth that counts as a leak; exact figures move by a few percent from run to run. */
 const GROSS_GROWTH = 0.25;
 const FAST = ['alerts', 'threats', 'feed', 'stats'] as const;
@@ -202,6 +213,8 @@ interface Quiet extends LiveCounts {
   frameRate: number;
   /** The heap in use after a full collection, in bytes. */
   heap: number;
+  /** With ENDURANCE_HEAP_DIFF=1, what is on the heap by kind. */
+  kinds?: Map<string, [number, number]>;
 }
 
 /** The counts once the page has nothing of its own under way: no snack, no request. */
@@ -217,7 +230,7 @@ async function quietCounts(): Promise<Quiet> {
   const heap = await heapUsed(page);
   const counts = await liveCounts(page);
   const frameRate = ((counts.framesRun - framesRun) * 1000) / (Date.now() - t0);
-  return { ...counts, frameRate, heap };
+  return { ...counts, frameRate, heap, ...(HEAP_DIFF ? { kinds: await heapSummary(page) } : {}) };
 }
 
 /** Element kinds whose listeners per element grew (or, for new kinds, exceed one per element). */
@@ -249,6 +262,9 @@ function report(label: string, before: Quiet, after: Quiet): number {
       ...Object.entries(grown(before.nodes, after.nodes)).map(
         ([k, [a, b]]) => `  more listeners on ${k}: ${a} -> ${b}`,
       ),
+      ...(before.kinds && after.kinds
+        ? heapGrowth(before.kinds, after.kinds).map((line) => `  heap grew ${line}`)
+        : []),
     ].join('\n'),
   );
   return growth;

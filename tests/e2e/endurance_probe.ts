@@ -201,3 +201,55 @@ export async function heapUsed(page: Page): Promise<number> {
 export function mb(bytes: number): string {
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
+
+/** Objects on the heap after a collection, by kind ("object:Foo", "code:…"): count and bytes. */
+export async function heapSummary(page: Page): Promise<Map<string, [number, number]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snap.snapshot.meta.node_types[0];
+  const out = new Map<string, [number, number]>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + (type ?? 0)] ?? 0] ?? '?';
+    // Strings are named by their text; only their kind is of interest here.
+    const n = t.includes('string') ? '' : (snap.strings[snap.nodes[i + (name ?? 0)] ?? 0] ?? '');
+    const key = `${t}:${n.slice(0, 60)}`;
+    const e = out.get(key) ?? [0, 0];
+    e[0]++;
+    e[1] += snap.nodes[i + (size ?? 0)] ?? 0;
+    out.set(key, e);
+  }
+  return out;
+}
+
+/** The kinds that grew most in bytes between two summaries, one line each. */
+export function heapGrowth(
+  before: Map<string, [number, number]>,
+  after: Map<string, [number, number]>,
+  top = 12,
+): string[] {
+  return [...after]
+    .map(([k, [n, bytes]]) => {
+      const [n0, b0] = before.get(k) ?? [0, 0];
+      return { k, dn: n - n0, db: bytes - b0 };
+    })
+    .sort((a, b) => b.db - a.db)
+    .slice(0, top)
+    .map(
+      ({ k, dn, db }) =>
+        `${(db / 1024).toFixed(0).padStart(6)} KB ${String(dn).padStart(6)} × ${k}`,
+    );
+}
