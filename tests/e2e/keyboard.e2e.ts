@@ -169,6 +169,18 @@ describe('tabs and the map', () => {
     await expectFocused(tabs.nth(3));
     expect(await tabs.nth(3).getAttribute('aria-selected')).toBe('true');
     await page.locator(byTestId('day-tab')).waitFor();
+
+    // The handle moves the panel between its sizes: arrows step, Enter collapses or opens it.
+    const handle = page.locator(byTestId('panel-handle'));
+    await tabTo(handle, true);
+    const snap = () => handle.getAttribute('aria-valuenow');
+    const before = Number(await snap());
+    await page.keyboard.press(before > 0 ? 'ArrowDown' : 'ArrowUp');
+    await expect.poll(snap, POLL).toBe(String(before > 0 ? before - 1 : before + 1));
+    await page.keyboard.press('Enter');
+    const after = Number(await snap());
+    await page.keyboard.press('Enter');
+    await expect.poll(snap, POLL).not.toBe(String(after));
   });
 });
 
