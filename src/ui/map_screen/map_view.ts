@@ -8,6 +8,7 @@ import type { Box } from '../../core/geo.ts';
 import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../core/geo.ts';
 import type { LatLng } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
+import { ShapeCanvas } from './shape_canvas.ts';
 
 export const INITIAL_CENTER: LatLng = [48.9, 31.4];
 export const INITIAL_ZOOM = 5.6;
@@ -30,7 +31,7 @@ export function tileUrl(dark: boolean, host: string = config.tileHost): string {
 const TILE_CREDIT =
   'Tiles © Esri — Esri, HERE, Garmin, FAO, NOAA, USGS, © OpenStreetMap contributors';
 
-/** Pane names bottom to top; each canvas pane has its own renderer so the order holds. */
+/** Pane names bottom to top; each canvas pane has its own canvas so the order holds. */
 export const PANES = [
   'raions',
   'front',
@@ -42,7 +43,7 @@ export const PANES = [
   'me',
 ] as const;
 export type PaneName = (typeof PANES)[number];
-const CANVAS_PANES: readonly PaneName[] = ['raions', 'front', 'regions', 'fires'];
+const CANVAS_PANES: readonly PaneName[] = ['raions', 'front', 'regions', 'fires', 'threats'];
 // Names, city dots and the position dot let taps through to the map.
 const PASS_THROUGH: readonly PaneName[] = ['cities', 'labels', 'me'];
 
@@ -69,7 +70,7 @@ export interface MapViewEvents {
 
 export class MapView {
   readonly map: L.Map;
-  private readonly _renderers = new Map<PaneName, L.Canvas>();
+  private readonly _renderers = new Map<PaneName, ShapeCanvas>();
   private readonly _tiles: L.TileLayer;
   private _dark: boolean;
   private readonly _resize: ResizeObserver | undefined;
@@ -97,7 +98,8 @@ export class MapView {
       pane.style.zIndex = String(410 + i * 10);
       if (PASS_THROUGH.includes(name)) pane.style.pointerEvents = 'none';
       if (CANVAS_PANES.includes(name)) {
-        this._renderers.set(name, L.canvas({ pane: name, padding: 0.3 }));
+        const className = name === 'threats' ? 'map-threats' : undefined;
+        this._renderers.set(name, new ShapeCanvas({ pane: name, padding: 0.3, className }));
       }
     });
     this._tiles = L.tileLayer(tileUrl(dark), {
@@ -122,7 +124,7 @@ export class MapView {
     }
   }
 
-  renderer(pane: PaneName): L.Canvas | undefined {
+  renderer(pane: PaneName): ShapeCanvas | undefined {
     return this._renderers.get(pane);
   }
 

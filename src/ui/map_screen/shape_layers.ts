@@ -1,72 +1,93 @@
-// The canvas layers: districts, front, region choropleth and fire points. Each keeps what it drew
-// and redraws only when its input is a different object.
-import * as L from 'leaflet';
+// The canvas layers: districts, front, region choropleth and fire points, each painting its own
+// pane's canvas. Each keeps what it drew and asks for a paint only when what it shows changed.
 import { Argb } from '../../core/design.ts';
 import type { GeoData } from '../../core/geo.ts';
 import type { OccupiedRings } from '../../core/live.ts';
-import type { AlertsSnapshot, FirePoint, Ring } from '../../core/models.ts';
+import type { AlertsSnapshot, FirePoint } from '../../core/models.ts';
 import { css } from '../theme/css.ts';
-import { paintIn } from './choropleth.ts';
-import type { MapView } from './map_view.ts';
+import { paintIn, type RegionPaint } from './choropleth.ts';
+import type { MapView, PaneName } from './map_view.ts';
+import { Outlines } from './outlines.ts';
+import { mercator } from './projected.ts';
+import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
 
-type Latlngs = L.LatLngExpression[];
-
-function latlngs(ring: Ring): Latlngs {
-  return ring as unknown as Latlngs;
-}
-
-/** A group that is on the map or not. */
-class Switchable {
-  readonly group = L.layerGroup();
+/** A pane's canvas that is on the map or not, painted by one layer. */
+abstract class CanvasLayer implements Painter {
+  protected readonly _canvas: ShapeCanvas;
   protected _on = false;
 
-  constructor(protected readonly _view: MapView) {}
+  constructor(
+    protected readonly _view: MapView,
+    pane: PaneName,
+  ) {
+    const canvas = _view.renderer(pane);
+    if (!canvas) throw new Error(`no canvas in pane ${pane}`);
+    this._canvas = canvas;
+    canvas.addPainter(this);
+  }
 
   show(on: boolean): void {
     if (on === this._on) return;
     this._on = on;
-    if (on) this.group.addTo(this._view.map);
-    else this.group.remove();
+    if (on) this._canvas.addTo(this._view.map);
+    else this._canvas.remove();
   }
+
+  abstract paint(v: PaintView): void;
 }
 
-/** The region choropleth: polygons made once from the outlines, restyled per snapshot. */
-export class RegionLayer extends Switchable {
-  private _polys: { code: string; poly: L.Polygon }[] = [];
+function round(ctx: CanvasRenderingContext2D): void {
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+}
+
+const samePaint = (a: RegionPaint | undefined, b: RegionPaint) =>
+  a !== undefined && a.fill === b.fill && a.border === b.border && a.weight === b.weight;
+
+/** The region choropleth: outlines read once, repainted when a region's paint changes. */
+export class RegionLayer extends CanvasLayer {
+  private _outlines: Outlines | undefined;
+  private _codes: string[] = [];
+  private _paints: RegionPaint[] = [];
   private _key: AlertsSnapshot | undefined | null = null;
 
-  /** Builds the polygons on first use; before the outlines are loaded it draws nothing. */
+  constructor(view: MapView) {
+    super(view, 'regions');
+  }
+
+  /** Reads the outlines on first use; before they are loaded it draws nothing. */
   update(geo: GeoData | undefined, snapshot: AlertsSnapshot | undefined): void {
     if (!geo) return;
-    if (this._polys.length === 0) {
-      const renderer = this._view.renderer('regions');
-      for (const o of geo.oblasts) {
-        for (const ring of o.rings) {
-          const poly = L.polygon(latlngs(ring), {
-            renderer,
-            pane: 'regions',
-            interactive: false,
-            lineCap: 'round',
-            lineJoin: 'round',
-          });
-          this._polys.push({ code: o.iso, poly });
-          this.group.addLayer(poly);
-        }
-      }
+    if (!this._outlines) {
+      this._codes = geo.oblasts.flatMap((o) => o.rings.map(() => o.iso));
+      this._outlines = new Outlines(
+        geo.oblasts.flatMap((o) => o.rings),
+        true,
+        () => this._canvas.redraw(),
+      );
       this._key = null;
     }
     if (snapshot === this._key) return;
     this._key = snapshot;
-    for (const { code, poly } of this._polys) {
-      const p = paintIn(snapshot, code);
-      poly.setStyle({
-        color: css(p.border),
-        opacity: 1,
-        weight: p.weight,
-        fillColor: css(p.fill),
-        fillOpacity: 1,
-      });
-    }
+    const paints = this._codes.map((code) => paintIn(snapshot, code));
+    if (paints.every((p, i) => samePaint(this._paints[i], p))) return;
+    this._paints = paints;
+    this._canvas.redraw();
+  }
+
+  paint(v: PaintView): void {
+    const o = this._outlines;
+    if (!o) return;
+    const ctx = v.ctx;
+    v.worldTransform();
+    round(ctx);
+    this._paints.forEach((p, i) => {
+      if (!o.visible(v, i, p.weight)) return;
+      ctx.fillStyle = css(p.fill);
+      ctx.strokeStyle = css(p.border);
+      ctx.lineWidth = p.weight / v.scale;
+      o.fillStroke(v, i, true);
+    });
   }
 }
 
@@ -75,48 +96,63 @@ const VIOLET = 0xff4c1d95;
 const FUCHSIA = 0xffe879f9;
 const ORANGE = 0xffff7a18;
 
+const FRONT_STYLES = [
+  {
+    fill: css(Argb.withOpacity(SLATE, 0.22)),
+    stroke: css(Argb.withOpacity(SLATE, 0.5)),
+    weight: 0.7,
+  },
+  { fill: css(Argb.withOpacity(VIOLET, 0.34)), stroke: css(FUCHSIA), weight: 1.3 },
+] as const;
+
 /** Grey areas under the occupied areas, both below the choropleth. */
-export class FrontLayer extends Switchable {
+export class FrontLayer extends CanvasLayer {
   private _key: OccupiedRings | undefined;
+  // Grey first, then occupied.
+  private _outlines: Outlines[] = [];
+
+  constructor(view: MapView) {
+    super(view, 'front');
+  }
 
   update(value: OccupiedRings | undefined): void {
     if (value === this._key) return;
     this._key = value;
-    this.group.clearLayers();
-    if (!value) return;
-    const [occupied, grey] = value;
-    const renderer = this._view.renderer('front');
-    const base = { renderer, pane: 'front', interactive: false } as const;
-    for (const ring of grey) {
-      this.group.addLayer(
-        L.polygon(latlngs(ring), {
-          ...base,
-          fillColor: css(Argb.withOpacity(SLATE, 0.22)),
-          fillOpacity: 1,
-          color: css(Argb.withOpacity(SLATE, 0.5)),
-          weight: 0.7,
-        }),
-      );
-    }
-    for (const ring of occupied) {
-      this.group.addLayer(
-        L.polygon(latlngs(ring), {
-          ...base,
-          fillColor: css(Argb.withOpacity(VIOLET, 0.34)),
-          fillOpacity: 1,
-          color: css(FUCHSIA),
-          weight: 1.3,
-        }),
-      );
-    }
+    for (const o of this._outlines) o.dispose();
+    const redraw = () => this._canvas.redraw();
+    this._outlines = value
+      ? [new Outlines(value[1], true, redraw), new Outlines(value[0], true, redraw)]
+      : [];
+    this._canvas.redraw();
+  }
+
+  paint(v: PaintView): void {
+    const ctx = v.ctx;
+    v.worldTransform();
+    round(ctx);
+    this._outlines.forEach((o, k) => {
+      const style = FRONT_STYLES[k === 0 ? 0 : 1];
+      ctx.fillStyle = style.fill;
+      ctx.strokeStyle = style.stroke;
+      ctx.lineWidth = style.weight / v.scale;
+      for (let i = 0; i < o.length; i++) {
+        if (o.visible(v, i, style.weight)) o.fillStroke(v, i, true);
+      }
+    });
   }
 }
 
+const RAION_WEIGHT = 0.5;
+
 /** District outlines as open lines, read when the layer first appears. */
-export class RaionLayer extends Switchable {
-  private _lines: L.Polyline[] = [];
+export class RaionLayer extends CanvasLayer {
+  private _outlines: Outlines | undefined;
   private _color = '';
   private _asked = false;
+
+  constructor(view: MapView) {
+    super(view, 'raions');
+  }
 
   override show(on: boolean, geo?: GeoData, color?: Argb): void {
     super.show(on);
@@ -125,52 +161,86 @@ export class RaionLayer extends Switchable {
     if (!this._asked) {
       this._asked = true;
       void geo.loadRaions().then((rings) => {
-        if (!rings || this._lines.length > 0) return;
-        const renderer = this._view.renderer('raions');
-        for (const ring of rings) {
-          const line = L.polyline(latlngs(ring), {
-            renderer,
-            pane: 'raions',
-            interactive: false,
-            color: this._color,
-            weight: 0.5,
-            lineCap: 'round',
-            lineJoin: 'round',
-          });
-          this._lines.push(line);
-          this.group.addLayer(line);
-        }
+        if (!rings || this._outlines) return;
+        this._outlines = new Outlines(rings, false, () => this._canvas.redraw());
+        this._canvas.redraw();
       });
+    }
+  }
+
+  paint(v: PaintView): void {
+    const o = this._outlines;
+    if (!o) return;
+    const ctx = v.ctx;
+    v.worldTransform();
+    round(ctx);
+    ctx.strokeStyle = this._color;
+    ctx.lineWidth = RAION_WEIGHT / v.scale;
+    // One stroke per district, so a shared border is drawn by both of its districts.
+    for (let i = 0; i < o.length; i++) {
+      if (o.visible(v, i, RAION_WEIGHT)) o.fillStroke(v, i, false);
     }
   }
 
   private _restyle(color: string): void {
     if (color === this._color) return;
     this._color = color;
-    for (const l of this._lines) l.setStyle({ color });
+    this._canvas.redraw();
   }
 }
 
+const FIRE_RADIUS = 3.2;
+const FIRE_FILL = css(Argb.withOpacity(ORANGE, 0.75));
+const FIRE_STROKE = css(ORANGE);
+const FIRE_WEIGHT = 0.6;
+
+function samePoints(a: readonly FirePoint[] | undefined, b: readonly FirePoint[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  return a.every((p, i) => p.lat === b[i]?.lat && p.lon === b[i]?.lon);
+}
+
 /** Thermal points as small circles of a fixed screen size. */
-export class FireLayer extends Switchable {
+export class FireLayer extends CanvasLayer {
   private _key: readonly FirePoint[] | undefined;
+  private _xy = new Float64Array(0);
+
+  constructor(view: MapView) {
+    super(view, 'fires');
+  }
 
   update(points: readonly FirePoint[] | undefined): void {
     if (points === this._key) return;
+    // A refresh often brings the same points again; they need no new paint.
+    const same = points !== undefined && samePoints(this._key, points);
     this._key = points;
-    this.group.clearLayers();
-    if (!points) return;
-    const renderer = this._view.renderer('fires');
-    const style = {
-      renderer,
-      pane: 'fires',
-      interactive: false,
-      radius: 3.2,
-      fillColor: css(Argb.withOpacity(ORANGE, 0.75)),
-      fillOpacity: 1,
-      color: css(ORANGE),
-      weight: 0.6,
-    } as const;
-    for (const p of points) this.group.addLayer(L.circleMarker([p.lat, p.lon], style));
+    if (same) return;
+    const xy = new Float64Array((points?.length ?? 0) * 2);
+    points?.forEach((p, i) => {
+      const [x, y] = mercator(p.lat, p.lon);
+      xy[2 * i] = x;
+      xy[2 * i + 1] = y;
+    });
+    this._xy = xy;
+    this._canvas.redraw();
+  }
+
+  paint(v: PaintView): void {
+    const ctx = v.ctx;
+    v.screenTransform();
+    ctx.fillStyle = FIRE_FILL;
+    ctx.strokeStyle = FIRE_STROKE;
+    ctx.lineWidth = FIRE_WEIGHT;
+    const pad = FIRE_RADIUS + FIRE_WEIGHT;
+    const [x0, y0] = v.toScreen(v.minX, v.minY);
+    const [x1, y1] = v.toScreen(v.maxX, v.maxY);
+    const xy = this._xy;
+    for (let i = 0; i < xy.length; i += 2) {
+      const [x, y] = v.toScreen(xy[i]!, xy[i + 1]!);
+      if (x < x0 - pad || x > x1 + pad || y < y0 - pad || y > y1 + pad) continue;
+      ctx.beginPath();
+      ctx.arc(x, y, FIRE_RADIUS, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.stroke();
+    }
   }
 }

@@ -32,17 +32,14 @@ function circle(ctx: ThreatCtx, x: number, y: number, r: number): void {
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
-/** Paints one marker centred on (x, y) in the context's pixels. */
-export function paintThreat(
-  ctx: ThreatCtx,
-  x: number,
-  y: number,
-  color: Argb,
-  heading: number | undefined,
-  f: number,
-  cnt: number,
-): void {
-  const c = css(Argb.withOpacity(color, f));
+/** The colour of a marker's ring, dot, arrow and count at freshness `f`. */
+export function threatInk(color: Argb, f: number): string {
+  return css(Argb.withOpacity(color, f));
+}
+
+/** Halo, ring and dot of a marker centred on (x, y). */
+export function paintBody(ctx: ThreatCtx, x: number, y: number, color: Argb, f: number): void {
+  const c = threatInk(color, f);
   circle(ctx, x, y, 9);
   ctx.fillStyle = css(Argb.withOpacity(color, f * 0.16));
   ctx.fill();
@@ -53,22 +50,52 @@ export function paintThreat(
   circle(ctx, x, y, 2.4);
   ctx.fillStyle = c;
   ctx.fill();
-  if (heading !== undefined && Number.isFinite(heading)) {
-    const [tip, a, b] = arrowPoints(heading, x, y);
-    ctx.beginPath();
-    ctx.moveTo(tip[0], tip[1]);
-    ctx.lineTo(a[0], a[1]);
-    ctx.lineTo(b[0], b[1]);
-    ctx.closePath();
-    ctx.fill();
-  }
+}
+
+/** The heading arrow in `ink`; nothing without a heading. */
+export function paintArrow(
+  ctx: ThreatCtx,
+  x: number,
+  y: number,
+  heading: number | undefined,
+  ink: string,
+): void {
+  if (heading === undefined || !Number.isFinite(heading)) return;
+  const [tip, a, b] = arrowPoints(heading, x, y);
+  ctx.fillStyle = ink;
+  ctx.beginPath();
+  ctx.moveTo(tip[0], tip[1]);
+  ctx.lineTo(a[0], a[1]);
+  ctx.lineTo(b[0], b[1]);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The count beside a marker; nothing for a single one. */
+export function paintCount(ctx: ThreatCtx, x: number, y: number, cnt: number, ink: string): void {
   const count = Math.trunc(cnt);
-  if (count > 1) {
-    // The text's top-left corner sits 8 px right of and 4 px below the centre.
-    ctx.font = FONT;
-    ctx.textBaseline = 'top';
-    ctx.fillText(String(count), x + 8, y + 4);
-  }
+  if (count <= 1) return;
+  // The text's top-left corner sits 8 px right of and 4 px below the centre.
+  ctx.fillStyle = ink;
+  ctx.font = FONT;
+  ctx.textBaseline = 'top';
+  ctx.fillText(String(count), x + 8, y + 4);
+}
+
+/** Paints one marker centred on (x, y) in the context's pixels. */
+export function paintThreat(
+  ctx: ThreatCtx,
+  x: number,
+  y: number,
+  color: Argb,
+  heading: number | undefined,
+  f: number,
+  cnt: number,
+): void {
+  const ink = threatInk(color, f);
+  paintBody(ctx, x, y, color, f);
+  paintArrow(ctx, x, y, heading, ink);
+  paintCount(ctx, x, y, cnt, ink);
 }
 
 /**

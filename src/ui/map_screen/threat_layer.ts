@@ -1,20 +1,27 @@
 // Threat markers of the last hour, faded by age; each opens the threat sheet. All markers are
-// painted on one canvas over the threats pane, redrawn as the camera moves, so a zoom step costs
-// one paint rather than a style pass over hundreds of elements. A visually hidden list of buttons,
-// one per threat, keeps them reachable by keyboard and screen reader.
+// painted on the threats pane's canvas, which pans with the map and is repainted once the camera
+// settles, so a zoom step costs one paint rather than a style pass over hundreds of elements. A
+// visually hidden list of buttons, one per threat, keeps them reachable by keyboard and screen
+// reader.
 import * as L from 'leaflet';
 import { AppColors } from '../../core/design.ts';
 import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
-import { nearestThreat, paintThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
+import { mercator } from './projected.ts';
+import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
+import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
+import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
 
 interface Mark {
   threat: ThreatEvent;
   color: Argb;
   f: number;
+  /** Zoom-0 pixels of the threat's position. */
+  x: number;
+  y: number;
   readonly button: HTMLButtonElement;
 }
 
@@ -22,23 +29,24 @@ function labelOf(t: ThreatEvent, l10n: L10n): string {
   return t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
 }
 
-export class ThreatLayer {
+export class ThreatLayer implements Painter {
   private _on = false;
   private readonly _marks: Mark[] = [];
   private _key: readonly unknown[] = [];
-  private readonly _canvas: HTMLCanvasElement;
+  private readonly _canvas: ShapeCanvas;
   private readonly _list: HTMLDivElement;
-  private _frame: number | undefined;
   private _focused: Mark | undefined;
+  private _sprites: ThreatSprites | undefined;
 
   constructor(
     private readonly _view: MapView,
     private readonly _pane: PaneName,
     private readonly _onTap: (t: ThreatEvent) => void,
   ) {
-    this._canvas = document.createElement('canvas');
-    this._canvas.className = 'map-threats';
-    this._canvas.setAttribute('aria-hidden', 'true');
+    const canvas = _view.renderer(_pane);
+    if (!canvas) throw new Error(`no canvas in pane ${_pane}`);
+    this._canvas = canvas;
+    canvas.addPainter(this);
     this._list = document.createElement('div');
     this._list.className = 'map-threat-list';
     this._list.setAttribute('role', 'list');
@@ -47,14 +55,7 @@ export class ThreatLayer {
     this._list.addEventListener('focusin', (e) => this._setFocus(this._markOf(e.target)));
     this._list.addEventListener('focusout', () => this._setFocus(undefined));
     const map = this._view.map;
-    map.on('move zoom resize', () => this._schedule());
-    map.on('moveend zoomend viewreset', () => this._draw());
-    // A frame still pending when the map goes would draw on a map that is no more.
-    map.on('unload', () => {
-      if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-      this._frame = undefined;
-      this._on = false;
-    });
+    map.on('unload', () => (this._on = false));
     const container = map.getContainer();
     // Capture: a hit marker takes the tap before the map (and the canvases below) see it.
     container.addEventListener('click', (e) => this._click(e), true);
@@ -65,9 +66,8 @@ export class ThreatLayer {
     if (on === this._on) return;
     this._on = on;
     if (on) {
-      this._view.map.getPane(this._pane)?.appendChild(this._canvas);
+      this._canvas.addTo(this._view.map);
       this._view.map.getContainer().appendChild(this._list);
-      this._draw();
     } else {
       this._canvas.remove();
       this._list.remove();
@@ -86,7 +86,14 @@ export class ThreatLayer {
       if (f === undefined) continue;
       const label = labelOf(t, l10n);
       // Two decimals of freshness are more than the eye can tell apart.
-      const fields = { threat: t, color: AppColors.threat(t.type), f: Math.round(f * 100) / 100 };
+      const [x, y] = mercator(t.lat, t.lon);
+      const fields = {
+        threat: t,
+        color: AppColors.threat(t.type),
+        f: Math.round(f * 100) / 100,
+        x,
+        y,
+      };
       const mark = this._marks[used] ?? this._make(t);
       Object.assign(mark, fields);
       if (mark.button.getAttribute('aria-label') !== label) {
@@ -96,7 +103,7 @@ export class ThreatLayer {
     }
     for (const mark of this._marks.splice(used)) mark.button.parentElement?.remove();
     if (this._focused && !this._marks.includes(this._focused)) this._focused = undefined;
-    this._draw();
+    this._canvas.redraw();
   }
 
   private _make(threat: ThreatEvent): Mark {
@@ -107,7 +114,7 @@ export class ThreatLayer {
     button.className = 'map-threat visually-hidden';
     item.appendChild(button);
     this._list.appendChild(item);
-    const mark: Mark = { threat, color: 0, f: 1, button };
+    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, button };
     // A native button: Enter and Space press it too.
     button.addEventListener('click', () => this._onTap(mark.threat));
     this._marks.push(mark);
@@ -121,7 +128,7 @@ export class ThreatLayer {
   private _setFocus(mark: Mark | undefined): void {
     if (mark === this._focused) return;
     this._focused = mark;
-    this._draw();
+    this._canvas.redraw();
   }
 
   private _points(): [number, number][] {
@@ -160,49 +167,29 @@ export class ThreatLayer {
     this._view.map.getContainer().classList.toggle('map-threat-hover', this._hit(e) !== undefined);
   }
 
-  private _schedule(): void {
-    if (this._frame !== undefined || !this._on) return;
-    this._frame = requestAnimationFrame(() => {
-      this._frame = undefined;
-      this._draw();
-    });
-  }
-
-  private _draw(): void {
+  paint(v: PaintView): void {
     if (!this._on) return;
-    const map = this._view.map;
-    const size = map.getSize();
-    const dpr = window.devicePixelRatio || 1;
-    const canvas = this._canvas;
-    // The canvas covers the view: pinned to the container's corner in the panning pane.
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
-    const w = Math.round(size.x * dpr);
-    const h = Math.round(size.y * dpr);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
-    }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size.x, size.y);
+    const ctx = v.ctx;
+    v.screenTransform();
     const pad = THREAT_BOX;
-    const points = this._points();
-    this._marks.forEach((m, i) => {
-      const [x, y] = points[i] ?? [0, 0];
-      if (x < -pad || y < -pad || x > size.x + pad || y > size.y + pad) return;
-      paintThreat(ctx, x, y, m.color, m.threat.heading, m.f, m.threat.cnt);
-    });
-    const focused = this._focused && this._marks.indexOf(this._focused);
-    const at = focused === undefined ? undefined : points[focused];
-    if (at) {
+    const [x0, y0] = v.toScreen(v.minX, v.minY);
+    const [x1, y1] = v.toScreen(v.maxX, v.maxY);
+    const shown: ThreatStamp[] = [];
+    for (const m of this._marks) {
+      const [x, y] = v.toScreen(m.x, m.y);
+      if (x < x0 - pad || y < y0 - pad || x > x1 + pad || y > y1 + pad) continue;
+      const { heading, cnt } = m.threat;
+      shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
+    }
+    (this._sprites ??= new ThreatSprites(v.ratio)).paint(ctx, shown);
+    const focused = this._focused;
+    if (focused) {
       // The focus ring of the marker whose hidden button has the keyboard.
+      const [x, y] = v.toScreen(focused.x, focused.y);
       ctx.beginPath();
-      ctx.arc(at[0], at[1], THREAT_BOX / 2, 0, Math.PI * 2);
+      ctx.arc(x, y, THREAT_BOX / 2, 0, Math.PI * 2);
       ctx.strokeStyle =
-        getComputedStyle(map.getContainer()).getPropertyValue('--c-primary') || '#fff';
+        getComputedStyle(this._view.map.getContainer()).getPropertyValue('--c-primary') || '#fff';
       ctx.lineWidth = 2;
       ctx.stroke();
     }

@@ -1,0 +1,151 @@
+// One canvas per pane for the shape layers, drawn from outlines projected once. Leaflet's canvas
+// renderer still places the canvas, keeps its padding and scales it during a zoom animation; only
+// the drawing is ours, so a settled camera costs one paint with a new transform instead of
+// projecting, clipping and simplifying every vertex again.
+import * as L from 'leaflet';
+import { levelOf } from './projected.ts';
+
+/** Where the canvas stands when a painter is asked to draw. */
+export interface PaintView {
+  readonly ctx: CanvasRenderingContext2D;
+  /** The whole level whose simplified outlines suit the zoom. */
+  readonly level: number;
+  /** Canvas units per zoom-0 pixel under `worldTransform`; line widths are divided by it. */
+  readonly scale: number;
+  /** Device pixels per layer pixel. */
+  readonly ratio: number;
+  /** Sets the context to draw zoom-0 pixels. */
+  worldTransform(): void;
+  /** Sets the context to draw the map's layer pixels (for shapes of a fixed screen size). */
+  screenTransform(): void;
+  /** Zoom-0 pixels to this canvas's layer pixels. */
+  toScreen(x: number, y: number): [number, number];
+  /** The drawn area in zoom-0 pixels, for skipping what lies outside. */
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+export interface Painter {
+  paint(view: PaintView): void;
+}
+
+interface Internals {
+  _map: L.Map;
+  _ctx: CanvasRenderingContext2D | undefined;
+  _container: HTMLCanvasElement | undefined;
+  _bounds: L.Bounds | undefined;
+  _zoom: number;
+  _postponeUpdatePaths?: boolean;
+}
+
+/** A Leaflet canvas renderer that hands its drawing to painters, bottom first. */
+export class ShapeCanvas extends L.Canvas {
+  declare _painters: Painter[];
+  declare _frame: number | undefined;
+  declare _origin: L.Point | undefined;
+
+  declare _className: string | undefined;
+
+  constructor(options: L.RendererOptions & { className?: string }) {
+    super(options);
+    this._painters = [];
+    this._className = options.className;
+  }
+
+  addPainter(p: Painter): void {
+    this._painters.push(p);
+  }
+
+  /** Draws again in the next frame; calls in the same frame coalesce. */
+  redraw(): void {
+    const self = this as unknown as Internals;
+    if (this._frame !== undefined || !self._ctx) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      this._paintAll();
+    });
+  }
+
+  // Leaflet calls this after it has placed and sized the canvas for a settled camera.
+  _updatePaths(): void {
+    // A view reset paints once, when it is done.
+    if ((this as unknown as Internals)._postponeUpdatePaths) return;
+    this._paintAll();
+  }
+
+  // No Leaflet paths live here: nothing to project when a zoom ends. Leaflet's own first draw,
+  // when the canvas joins the map, is our first paint.
+  _onZoomEnd(): void {}
+  _draw(): void {
+    this._paintAll();
+  }
+
+  // Places the canvas for the settled camera and notes the pixel origin its paint is drawn
+  // against; during a zoom animation both stay as they were, for the canvas is being scaled.
+  // Without a 2D context (a test DOM) the camera is still tracked; there is only nothing to size.
+  _update(): void {
+    const self = this as unknown as Internals & { _map: L.Map & { _animatingZoom?: boolean } };
+    if (self._map._animatingZoom && self._bounds) return;
+    const proto = self._ctx ? L.Canvas.prototype : L.Renderer.prototype;
+    this._origin = self._map.getPixelOrigin();
+    (proto as unknown as { _update(this: L.Canvas): void })._update.call(this);
+  }
+
+  _initContainer(): void {
+    (L.Canvas.prototype as unknown as { _initContainer(this: L.Canvas): void })._initContainer.call(
+      this,
+    );
+    const canvas = (this as unknown as Internals)._container;
+    // Pictures only; what they show reaches assistive technology by other means.
+    canvas?.setAttribute('aria-hidden', 'true');
+    if (this._className) canvas?.classList.add(this._className);
+  }
+
+  _destroyContainer(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    (
+      L.Canvas.prototype as unknown as { _destroyContainer(this: L.Canvas): void }
+    )._destroyContainer.call(this);
+  }
+
+  private _paintAll(): void {
+    const self = this as unknown as Internals;
+    const ctx = self._ctx;
+    const canvas = self._container;
+    const min = self._bounds?.min;
+    const max = self._bounds?.max;
+    const origin = this._origin;
+    if (!ctx || !canvas || !min || !max || !origin) return;
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    const m = L.Browser.retina ? 2 : 1;
+    const zoom = self._zoom;
+    const scale = 2 ** zoom;
+    // Layer pixels of the canvas's top-left corner, in the map's pixels at this zoom.
+    const ox = origin.x + min.x;
+    const oy = origin.y + min.y;
+    const view: PaintView = {
+      ctx,
+      level: levelOf(zoom),
+      scale,
+      ratio: m,
+      worldTransform: () => ctx.setTransform(m * scale, 0, 0, m * scale, -m * ox, -m * oy),
+      screenTransform: () => ctx.setTransform(m, 0, 0, m, -m * min.x, -m * min.y),
+      toScreen: (x, y) => [x * scale - origin.x, y * scale - origin.y],
+      minX: ox / scale,
+      minY: oy / scale,
+      maxX: (origin.x + max.x) / scale,
+      maxY: (origin.y + max.y) / scale,
+    };
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    for (const p of this._painters) {
+      ctx.save();
+      p.paint(view);
+      ctx.restore();
+    }
+  }
+}
