@@ -44,6 +44,9 @@ export const PANES = [
 ] as const;
 export type PaneName = (typeof PANES)[number];
 const CANVAS_PANES: readonly PaneName[] = ['raions', 'front', 'regions', 'fires', 'threats'];
+// Room each canvas paints beyond the view, as a share of its size: a short pan needs no paint
+// to show its edges, and every frame a canvas changes copies all of it.
+const CANVAS_PADDING = 0.1;
 // Names, city dots and the position dot let taps through to the map.
 const PASS_THROUGH: readonly PaneName[] = ['cities', 'labels', 'me'];
 
@@ -92,6 +95,8 @@ export class MapView {
       zoomControl: false,
       attributionControl: false,
       worldCopyJump: false,
+      // Tiles appear without a fade: a fade runs a transition and a frame loop per tile.
+      fadeAnimation: false,
     });
     PANES.forEach((name, i) => {
       const pane = this.map.createPane(name);
@@ -99,7 +104,10 @@ export class MapView {
       if (PASS_THROUGH.includes(name)) pane.style.pointerEvents = 'none';
       if (CANVAS_PANES.includes(name)) {
         const className = name === 'threats' ? 'map-threats' : undefined;
-        this._renderers.set(name, new ShapeCanvas({ pane: name, padding: 0.3, className }));
+        this._renderers.set(
+          name,
+          new ShapeCanvas({ pane: name, padding: CANVAS_PADDING, className }),
+        );
       }
     });
     this._tiles = L.tileLayer(tileUrl(dark), {

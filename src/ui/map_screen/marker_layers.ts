@@ -1,11 +1,12 @@
 // The DOM marker layers: city names, region names and the position dot. Texts go
 // in as text nodes; only our own numbers and colours become markup.
 import * as L from 'leaflet';
-import type { GeoData } from '../../core/geo.ts';
+import type { Box, GeoData } from '../../core/geo.ts';
 import type { AlertsSnapshot, LatLng } from '../../core/models.ts';
 import type { City } from '../../core/places.ts';
 import { Regions } from '../../core/regions.ts';
 import type { MapView, PaneName } from './map_view.ts';
+import { PinBoard, type Pin } from './pin_board.ts';
 import { cityMinBig, isMajorCity, labelFits } from './thinning.ts';
 
 class MarkerGroup {
@@ -55,14 +56,22 @@ function el(tag: string, className: string, text?: string): HTMLElement {
  * the view are on the map; the rest join when the camera comes near, so a close zoom does not
  * lay out hundreds of names at once.
  */
-export class CityLayer extends MarkerGroup {
-  private readonly _shown = new Map<City, L.Marker>();
+export class CityLayer {
+  private readonly _board: PinBoard;
+  private readonly _shown = new Map<City, Pin>();
   private _cities: readonly City[] = [];
   private _min = 3;
 
-  constructor(view: MapView, pane: PaneName) {
-    super(view, pane);
-    view.map.on('moveend', () => this._sync());
+  constructor(
+    private readonly _view: MapView,
+    pane: PaneName,
+  ) {
+    this._board = new PinBoard(_view, pane);
+    _view.map.on('moveend', () => this._sync());
+  }
+
+  show(on: boolean): void {
+    this._board.show(on);
   }
 
   update(cities: readonly City[] | undefined, zoom: number): void {
@@ -78,67 +87,91 @@ export class CityLayer extends MarkerGroup {
     const wanted = new Set(
       this._cities.filter((c) => c.big >= this._min && around.contains([c.lat, c.lon])),
     );
-    for (const [city, marker] of this._shown) {
+    for (const [city, pin] of this._shown) {
       if (wanted.has(city)) continue;
-      this.group.removeLayer(marker);
+      this._board.remove(pin);
       this._shown.delete(city);
     }
     for (const city of wanted) {
-      if (this._shown.has(city)) continue;
-      const marker = this._marker(city);
-      this._shown.set(city, marker);
-      this.group.addLayer(marker);
+      if (!this._shown.has(city)) this._shown.set(city, this._pin(city));
     }
   }
 
-  private _marker(c: City): L.Marker {
+  private _pin(c: City): Pin {
     const major = isMajorCity(c.big);
     const disc = major ? 5 : 3.5;
     const row = el('div', major ? 'map-city map-city--major' : 'map-city');
     row.append(el('span', 'map-city__dot'), el('span', 'map-city__name', c.n));
     row.style.setProperty('--disc', `${disc}px`);
     // The disc's centre sits on the city: the row is shifted left by half the disc.
-    const icon = L.divIcon({
-      html: row,
-      className: 'map-marker',
-      iconSize: [92, 18],
-      iconAnchor: [disc / 2, 9],
-    });
-    return this._static(c.pos, icon);
+    return this._board.add(c.pos, row, [92, 18], [disc / 2, 9]);
   }
 }
 
+interface Placed {
+  readonly centre: LatLng;
+  readonly box: Box;
+}
+
+interface Label {
+  readonly pin: Pin;
+  readonly name: string;
+  readonly alert: boolean;
+}
+
 /** Region names that fit across their region at the tracked zoom; red while under alert. */
-export class LabelLayer extends MarkerGroup {
+export class LabelLayer {
+  private readonly _board: PinBoard;
+  private readonly _shown = new Map<string, Label>();
+  // Centres and boxes of the regions, worked out once per outline set.
+  private _places = new WeakMap<GeoData, Map<string, Placed | undefined>>();
+
+  constructor(view: MapView, pane: PaneName) {
+    this._board = new PinBoard(view, pane);
+  }
+
+  show(on: boolean): void {
+    this._board.show(on);
+  }
+
   update(
     geo: GeoData | undefined,
     lang: string,
     snapshot: AlertsSnapshot | undefined,
     zoom: number,
   ): void {
-    if (!geo) return this._replace('', () => []);
-    const alerting = (code: string) => snapshot?.regions.get(code)?.alert === true;
-    const shown = geo.oblasts.flatMap((o) => {
-      const centre = geo.centroidOf(o.iso);
-      const box = geo.boundsOf(o.iso);
-      if (!centre || !box) return [];
+    const wanted = new Map<string, { centre: LatLng; name: string; alert: boolean }>();
+    for (const o of geo?.oblasts ?? []) {
+      const at = geo && this._placeOf(geo, o.iso);
+      if (!at) continue;
       const name = Regions.name(o.iso, lang);
-      if (!labelFits(name, box[0][1], box[1][1], zoom)) return [];
-      return [{ code: o.iso, centre, name, alert: alerting(o.iso) }];
-    });
-    const key = `${lang}|${shown.map((s) => `${s.code}${s.alert ? '!' : ''}`).join(',')}`;
-    this._replace(key, () =>
-      shown.map((s) => {
-        const label = el('div', s.alert ? 'map-label map-label--alert' : 'map-label', s.name);
-        const icon = L.divIcon({
-          html: label,
-          className: 'map-marker',
-          iconSize: [110, 20],
-          iconAnchor: [55, 10],
-        });
-        return this._static(s.centre, icon);
-      }),
-    );
+      if (!labelFits(name, at.box[0][1], at.box[1][1], zoom)) continue;
+      const alert = snapshot?.regions.get(o.iso)?.alert === true;
+      wanted.set(o.iso, { centre: at.centre, name, alert });
+    }
+    for (const [code, label] of this._shown) {
+      const w = wanted.get(code);
+      if (w && w.name === label.name && w.alert === label.alert) continue;
+      this._board.remove(label.pin);
+      this._shown.delete(code);
+    }
+    for (const [code, w] of wanted) {
+      if (this._shown.has(code)) continue;
+      const label = el('div', w.alert ? 'map-label map-label--alert' : 'map-label', w.name);
+      const pin = this._board.add(w.centre, label, [110, 20], [55, 10]);
+      this._shown.set(code, { pin, name: w.name, alert: w.alert });
+    }
+  }
+
+  private _placeOf(geo: GeoData, code: string): Placed | undefined {
+    let byCode = this._places.get(geo);
+    if (!byCode) this._places.set(geo, (byCode = new Map()));
+    if (!byCode.has(code)) {
+      const centre = geo.centroidOf(code);
+      const box = geo.boundsOf(code);
+      byCode.set(code, centre && box ? { centre, box } : undefined);
+    }
+    return byCode.get(code);
   }
 }
 

@@ -40,6 +40,33 @@ interface Internals {
   _postponeUpdatePaths?: boolean;
 }
 
+// Canvases waiting to be placed and painted for a settled camera, one per task: each paint's
+// rasterising then ends its own task, so input is served between them. Until its turn a canvas
+// keeps its last picture, which Leaflet keeps in place (scaled after a zoom) meanwhile.
+const settling: ShapeCanvas[] = [];
+let settleTick: (() => void) | undefined;
+
+function settleNext(): void {
+  settling.shift()?._settle();
+  if (settling.length > 0) settleTick?.();
+}
+
+function settleLater(c: ShapeCanvas): void {
+  if (settling.includes(c)) return;
+  settling.push(c);
+  if (settling.length > 1) return;
+  if (!settleTick) {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = settleNext;
+      settleTick = () => channel.port2.postMessage(null);
+    } else {
+      settleTick = () => setTimeout(settleNext, 0);
+    }
+  }
+  settleTick();
+}
+
 /** A Leaflet canvas renderer that hands its drawing to painters, bottom first. */
 export class ShapeCanvas extends L.Canvas {
   declare _painters: Painter[];
@@ -52,6 +79,22 @@ export class ShapeCanvas extends L.Canvas {
     super(options);
     this._painters = [];
     this._className = options.className;
+  }
+
+  // A settled camera (moveend) is painted in a task of its own; a view reset at once. Leaflet
+  // binds these with the canvas as `this` and unbinds the same functions on removal.
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    const events = L.Canvas.prototype.getEvents?.call(this) ?? {};
+    return { ...events, moveend: this._settleLater };
+  }
+
+  _settleLater(this: ShapeCanvas): void {
+    settleLater(this);
+  }
+
+  /** Places and paints the canvas for the camera as it is now. */
+  _settle(): void {
+    if ((this as unknown as Internals)._container?.isConnected) this._update();
   }
 
   addPainter(p: Painter): void {

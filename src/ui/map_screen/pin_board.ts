@@ -1,0 +1,74 @@
+// DOM pins (names, dots) in one pane, placed with plain 2D transforms. Leaflet's own markers
+// each become a compositor layer and run a transition of their own at every zoom step; these
+// are hidden while a zoom animates and placed once when it settles.
+import type { LatLng } from '../../core/models.ts';
+import type { MapView, PaneName } from './map_view.ts';
+
+export interface Pin {
+  readonly el: HTMLElement;
+  readonly at: LatLng;
+}
+
+export class PinBoard {
+  private readonly _box: HTMLDivElement;
+  private readonly _pins = new Set<Pin>();
+  private readonly _host: HTMLElement | undefined;
+  private _on = false;
+
+  constructor(
+    private readonly _view: MapView,
+    pane: PaneName,
+  ) {
+    this._box = document.createElement('div');
+    this._box.className = 'leaflet-layer';
+    const map = _view.map;
+    // Leaflet hides this class while a zoom animates.
+    this._host = map.getPane(pane);
+    this._host?.classList.add('leaflet-zoom-hide');
+    map.on('zoom viewreset', () => this._placeAll());
+  }
+
+  show(on: boolean): void {
+    if (on === this._on) return;
+    this._on = on;
+    if (!on) return this._box.remove();
+    this._host?.appendChild(this._box);
+    this._placeAll();
+  }
+
+  /** Adds `content` centred by `anchor` (pixels from its top-left corner) on `at`. */
+  add(at: LatLng, content: HTMLElement, size: [number, number], anchor: [number, number]): Pin {
+    const el = document.createElement('div');
+    el.className = 'leaflet-marker-icon map-marker';
+    el.style.width = `${size[0]}px`;
+    el.style.height = `${size[1]}px`;
+    el.style.marginLeft = `${-anchor[0]}px`;
+    el.style.marginTop = `${-anchor[1]}px`;
+    el.appendChild(content);
+    const pin = { el, at };
+    this._pins.add(pin);
+    this._place(pin);
+    this._box.appendChild(el);
+    return pin;
+  }
+
+  remove(pin: Pin): void {
+    this._pins.delete(pin);
+    pin.el.remove();
+  }
+
+  clear(): void {
+    for (const pin of this._pins) pin.el.remove();
+    this._pins.clear();
+  }
+
+  private _placeAll(): void {
+    if (!this._on) return;
+    for (const pin of this._pins) this._place(pin);
+  }
+
+  private _place(pin: Pin): void {
+    const p = this._view.map.latLngToLayerPoint([pin.at[0], pin.at[1]]);
+    pin.el.style.transform = `translate(${p.x}px, ${p.y}px)`;
+  }
+}
