@@ -120,6 +120,24 @@ async function traced(page: Page, run: () => Promise<void>): Promise<number[]> {
   return mainTasks(await browser.stopTracing());
 }
 
+/**
+ * Main-thread time of one fast cycle each, beyond what the page spends meanwhile when nothing
+ * happens: every update window is paired with a quiet window just before it, since the page's
+ * own animations make the quiet time vary by tens of milliseconds from one second to the next.
+ */
+async function updateCosts(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < UPDATES; i++) {
+    const idle = sum(await traced(page, () => page.waitForTimeout(1500)));
+    const tasks = await traced(page, async () => {
+      await fastCycle(page);
+      await page.waitForTimeout(1500);
+    });
+    out.push(Math.max(0, sum(tasks) - idle));
+  }
+  return out;
+}
+
 /** One fast cycle now, as when the page comes back to the foreground. */
 async function fastCycle(page: Page): Promise<void> {
   // Sent as text: the bench runs under tsx, whose helpers do not exist in the page.
@@ -164,16 +182,7 @@ export async function run(): Promise<BenchFigure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // The main thread while nothing happens, to take away from each update's window.
-    const idle = sum(await traced(page, () => page.waitForTimeout(1500)));
-    const updates: number[] = [];
-    for (let i = 0; i < UPDATES; i++) {
-      const tasks = await traced(page, async () => {
-        await fastCycle(page);
-        await page.waitForTimeout(1500);
-      });
-      updates.push(Math.max(0, sum(tasks) - idle));
-    }
+    const updates = await updateCosts(page);
 
     const box = await page.locator('[data-testid="map"]').boundingBox();
     if (!box) throw new Error('no map');
@@ -196,12 +205,24 @@ export async function run(): Promise<BenchFigure[]> {
       }
       await page.waitForTimeout(800);
     });
+
+    // The page's animations take most of a slowed main thread; an update then pushes some of
+    // their frames out, and the difference above comes out below the update's own work. With
+    // motion reduced nothing else runs, so this figure is the update alone.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(1000);
+    const still = await updateCosts(page);
     return [
       {
         name: `map update (${THREATS} threats, ${FIRES} fires, every layer), ${CPU_SLOWDOWN}× CPU, median main-thread`,
         value: median(updates),
         unit: 'ms',
         goal: 16.7,
+      },
+      {
+        name: `map update as above with motion reduced (nothing else running), median main-thread`,
+        value: median(still),
+        unit: 'ms',
       },
       {
         name: `longest task during pan and zoom, ${CPU_SLOWDOWN}× CPU`,

@@ -96,6 +96,8 @@ export interface ThreatStamp {
 export class ThreatSprites {
   private readonly _bodies: Atlas;
   private readonly _counts: Atlas;
+  // The ink of each look, so a repaint builds no colour text.
+  private readonly _inks = new Map<string, string>();
 
   /** `ratio`: device pixels per unit of the canvas the markers go on. */
   constructor(private readonly _ratio: number) {
@@ -117,9 +119,16 @@ export class ThreatSprites {
       for (const m of marks) paintThreat(ctx, snap(m.x), snap(m.y), m.color, m.heading, m.f, m.cnt);
       return;
     }
-    const inks = marks.map((m) => threatInk(m.color, m.f));
-    const bodies = marks.map((m) =>
-      this._bodies.cell(`${m.color}|${m.f}`, (c) => paintBody(c, BODY, BODY, m.color, m.f)),
+    if (this._inks.size > COLUMNS * ROWS) this._inks.clear();
+    const looks = marks.map((m) => `${m.color}|${m.f}`);
+    const inks = marks.map((m, i) => {
+      const look = looks[i] ?? '';
+      let ink = this._inks.get(look);
+      if (ink === undefined) this._inks.set(look, (ink = threatInk(m.color, m.f)));
+      return ink;
+    });
+    const bodies = marks.map((m, i) =>
+      this._bodies.cell(looks[i] ?? '', (c) => paintBody(c, BODY, BODY, m.color, m.f)),
     );
     const counts = marks.map((m, i) => {
       const count = Math.trunc(m.cnt);
