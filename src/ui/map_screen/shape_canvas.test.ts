@@ -53,6 +53,8 @@ describe('a shape canvas', () => {
       const [x, y] = v.toScreen(wx, wy);
       expect(x).toBeCloseTo(want.x, 6);
       expect(y).toBeCloseTo(want.y, 6);
+      expect(wx * v.scale - v.originX).toBe(x);
+      expect(wy * v.scale - v.originY).toBe(y);
 
       // The world transform lands the same point on the same canvas pixel as the screen one.
       v.worldTransform();

@@ -20,6 +20,9 @@ export interface PaintView {
   screenTransform(): void;
   /** Zoom-0 pixels to this canvas's layer pixels. */
   toScreen(x: number, y: number): [number, number];
+  /** The same without an array, for loops over thousands of points: `x * scale - originX`. */
+  readonly originX: number;
+  readonly originY: number;
   /** The drawn area in zoom-0 pixels, for skipping what lies outside. */
   readonly minX: number;
   readonly minY: number;
@@ -178,6 +181,8 @@ export class ShapeCanvas extends L.Canvas {
       worldTransform: () => ctx.setTransform(m * scale, 0, 0, m * scale, -m * ox, -m * oy),
       screenTransform: () => ctx.setTransform(m, 0, 0, m, -m * min.x, -m * min.y),
       toScreen: (x, y) => [x * scale - origin.x, y * scale - origin.y],
+      originX: origin.x,
+      originY: origin.y,
       minX: ox / scale,
       minY: oy / scale,
       maxX: (origin.x + max.x) / scale,

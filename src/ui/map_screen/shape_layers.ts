@@ -234,8 +234,10 @@ export class FireLayer extends CanvasLayer {
     const [x0, y0] = v.toScreen(v.minX, v.minY);
     const [x1, y1] = v.toScreen(v.maxX, v.maxY);
     const xy = this._xy;
+    const { scale, originX, originY } = v;
     for (let i = 0; i < xy.length; i += 2) {
-      const [x, y] = v.toScreen(xy[i]!, xy[i + 1]!);
+      const x = xy[i]! * scale - originX;
+      const y = xy[i + 1]! * scale - originY;
       if (x < x0 - pad || x > x1 + pad || y < y0 - pad || y > y1 + pad) continue;
       ctx.beginPath();
       ctx.arc(x, y, FIRE_RADIUS, 0, Math.PI * 2);

@@ -176,7 +176,8 @@ export class ThreatLayer implements Painter {
     const [x1, y1] = v.toScreen(v.maxX, v.maxY);
     const shown: ThreatStamp[] = [];
     for (const m of this._marks) {
-      const [x, y] = v.toScreen(m.x, m.y);
+      const x = m.x * v.scale - v.originX;
+      const y = m.y * v.scale - v.originY;
       if (x < x0 - pad || y < y0 - pad || x > x1 + pad || y > y1 + pad) continue;
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
