@@ -121,6 +121,11 @@ export class ShapeCanvas extends L.Canvas {
     this._paintAll();
   }
 
+  // Nothing here reacts to the pointer: Leaflet's hover search would only measure the page on
+  // every move. Clicks still go through Leaflet to the map.
+  _onMouseMove(): void {}
+  _handleMouseOut(): void {}
+
   // No Leaflet paths live here: nothing to project when a zoom ends. Leaflet's own first draw,
   // when the canvas joins the map, is our first paint.
   _onZoomEnd(): void {}

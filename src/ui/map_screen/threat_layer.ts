@@ -37,6 +37,8 @@ export class ThreatLayer implements Painter {
   private readonly _list: HTMLDivElement;
   private _focused: Mark | undefined;
   private _sprites: ThreatSprites | undefined;
+  private _pointer: MouseEvent | undefined;
+  private _hoverFrame: number | undefined;
 
   constructor(
     private readonly _view: MapView,
@@ -55,7 +57,10 @@ export class ThreatLayer implements Painter {
     this._list.addEventListener('focusin', (e) => this._setFocus(this._markOf(e.target)));
     this._list.addEventListener('focusout', () => this._setFocus(undefined));
     const map = this._view.map;
-    map.on('unload', () => (this._on = false));
+    map.on('unload', () => {
+      this._on = false;
+      if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
+    });
     const container = map.getContainer();
     // Capture: a hit marker takes the tap before the map (and the canvases below) see it.
     container.addEventListener('click', (e) => this._click(e), true);
@@ -162,9 +167,17 @@ export class ThreatLayer implements Painter {
     this._onTap(mark.threat);
   }
 
+  // Once a frame at most: finding the marker under the pointer measures the page.
   private _hover(e: MouseEvent): void {
     if (e.buttons !== 0) return;
-    this._view.map.getContainer().classList.toggle('map-threat-hover', this._hit(e) !== undefined);
+    this._pointer = e;
+    this._hoverFrame ??= requestAnimationFrame(() => {
+      this._hoverFrame = undefined;
+      const at = this._pointer;
+      if (!at || !this._on) return;
+      const hit = this._hit(at) !== undefined;
+      this._view.map.getContainer().classList.toggle('map-threat-hover', hit);
+    });
   }
 
   paint(v: PaintView): void {
