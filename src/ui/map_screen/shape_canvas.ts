@@ -32,6 +32,8 @@ export interface PaintView {
 
 export interface Painter {
   paint(view: PaintView): void;
+  /** How many shapes it shows now (for the browser tests' probe). */
+  shapes?(): number;
 }
 
 interface Internals {
@@ -102,6 +104,11 @@ export class ShapeCanvas extends L.Canvas {
 
   addPainter(p: Painter): void {
     this._painters.push(p);
+  }
+
+  /** The shapes its painters show now. */
+  shapeCount(): number {
+    return this._painters.reduce((n, p) => n + (p.shapes?.() ?? 0), 0);
   }
 
   /** Draws again in the next frame; calls in the same frame coalesce. */

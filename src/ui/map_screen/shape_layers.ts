@@ -34,6 +34,12 @@ abstract class CanvasLayer implements Painter {
   }
 
   abstract paint(v: PaintView): void;
+
+  shapes(): number {
+    return this._on ? this._count() : 0;
+  }
+
+  protected abstract _count(): number;
 }
 
 function round(ctx: CanvasRenderingContext2D): void {
@@ -73,6 +79,10 @@ export class RegionLayer extends CanvasLayer {
     if (paints.every((p, i) => samePaint(this._paints[i], p))) return;
     this._paints = paints;
     this._canvas.redraw();
+  }
+
+  protected _count(): number {
+    return this._outlines?.length ?? 0;
   }
 
   paint(v: PaintView): void {
@@ -126,6 +136,10 @@ export class FrontLayer extends CanvasLayer {
     this._canvas.redraw();
   }
 
+  protected _count(): number {
+    return this._outlines.reduce((n, o) => n + o.length, 0);
+  }
+
   paint(v: PaintView): void {
     const ctx = v.ctx;
     v.worldTransform();
@@ -166,6 +180,10 @@ export class RaionLayer extends CanvasLayer {
         this._canvas.redraw();
       });
     }
+  }
+
+  protected _count(): number {
+    return this._outlines?.length ?? 0;
   }
 
   paint(v: PaintView): void {
@@ -222,6 +240,10 @@ export class FireLayer extends CanvasLayer {
     });
     this._xy = xy;
     this._canvas.redraw();
+  }
+
+  protected _count(): number {
+    return this._xy.length / 2;
   }
 
   paint(v: PaintView): void {
