@@ -2,8 +2,16 @@
 import { useSyncExternalStore } from 'react';
 
 let probe: HTMLElement | undefined;
+// Reading the inset forces a style pass, and React asks for it at every render: it is read again
+// only after a resize.
+let topInset: number | undefined;
 
 function readTopInset(): number {
+  topInset ??= measureTopInset();
+  return topInset;
+}
+
+function measureTopInset(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div');
@@ -18,8 +26,12 @@ function readTopInset(): number {
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const changed = () => {
+    topInset = undefined;
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
 }
 
 /** The top system inset in logical pixels; re-read when the window resizes. */

@@ -21,8 +21,23 @@ export function useWindowHeight(): number {
 }
 
 let probe: HTMLElement | undefined;
+// Reading the inset forces a style pass, and React asks for it at every render: it is read again
+// only after a resize.
+let bottomInset: number | undefined;
+
+function subscribeInset(onChange: () => void): () => void {
+  return subscribeResize(() => {
+    bottomInset = undefined;
+    onChange();
+  });
+}
 
 function readBottomInset(): number {
+  bottomInset ??= measureBottomInset();
+  return bottomInset;
+}
+
+function measureBottomInset(): number {
   if (!document.body) return 0;
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div');
@@ -38,30 +53,40 @@ function readBottomInset(): number {
 
 /** The bottom system inset (home indicator, gesture bar) in logical pixels. */
 export function useBottomInset(): number {
-  return useSyncExternalStore(subscribeResize, readBottomInset);
+  return useSyncExternalStore(subscribeInset, readBottomInset);
 }
 
-function mediaSubscriber(query: string) {
-  return (onChange: () => void) => {
-    if (typeof window.matchMedia !== 'function') return () => {};
-    const m = window.matchMedia(query);
-    m.addEventListener('change', onChange);
-    return () => m.removeEventListener('change', onChange);
+interface MediaStore {
+  source: unknown;
+  subscribe(onChange: () => void): () => void;
+  matches(): boolean;
+}
+
+// One live query list per query: `matches` follows the media, and React reads it at every render.
+function mediaStore(query: string): MediaStore {
+  const source: unknown = window.matchMedia;
+  const m = typeof window.matchMedia === 'function' ? window.matchMedia(query) : undefined;
+  return {
+    source,
+    subscribe: (onChange) => {
+      m?.addEventListener('change', onChange);
+      return () => m?.removeEventListener('change', onChange);
+    },
+    matches: () => m?.matches ?? false,
   };
 }
 
-const subscribers = new Map<string, (onChange: () => void) => () => void>();
+const stores = new Map<string, MediaStore>();
 
 /** Whether a media query matches; false where the browser cannot tell. */
 export function useMediaQuery(query: string): boolean {
-  let subscribe = subscribers.get(query);
-  if (!subscribe) {
-    subscribe = mediaSubscriber(query);
-    subscribers.set(query, subscribe);
+  let store = stores.get(query);
+  // A replaced `matchMedia` (a test's stand-in) gets lists of its own.
+  if (store?.source !== window.matchMedia) {
+    store = mediaStore(query);
+    stores.set(query, store);
   }
-  return useSyncExternalStore(subscribe, () =>
-    typeof window.matchMedia === 'function' ? window.matchMedia(query).matches : false,
-  );
+  return useSyncExternalStore(store.subscribe, store.matches);
 }
 
 /** The user asked for reduced motion: views show final states without animating. */
