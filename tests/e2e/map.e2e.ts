@@ -55,6 +55,14 @@ function forceAll(on: readonly string[]) {
   return Regions.all.map((region) => ({ region, alert: on.includes(region) }));
 }
 
+/**
+ * A drone wave launched a quarter of an hour ago, so the sky has fresh reports whatever the hour
+ * the test runs at, none of them later than the page's own clock.
+ */
+async function droneWave(): Promise<void> {
+  await app.control({ clock: { set: Math.floor(Date.now() / 1000) - 900 }, scenario: 'wave' });
+}
+
 /** Opens the application and waits until the deck shows a live count. */
 async function open(): Promise<void> {
   await page.goto(app.url);
@@ -244,6 +252,7 @@ describe('search', () => {
 
 describe('threat markers', () => {
   it('open the threat sheet with what was reported', async () => {
+    await droneWave();
     await open();
     const marker = page.locator('.map-threat').first();
     await marker.waitFor();
@@ -310,6 +319,7 @@ describe('the alert sound', () => {
 
 describe('layers', () => {
   it('switches a layer off at once and keeps it off after a reload', async () => {
+    await droneWave();
     await open();
     await page.locator('.map-label').first().waitFor();
     await page.locator('.map-threat').first().waitFor();

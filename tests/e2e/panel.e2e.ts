@@ -113,8 +113,9 @@ describe('Dashboard panel', () => {
   });
 
   it('lists the targets newest first, the feed, and the day', async () => {
-    // A drone wave, so the sky is never empty whatever the hour the test runs at.
-    await app.control({ scenario: 'wave' });
+    // A drone wave launched a quarter of an hour ago, so the sky has fresh reports whatever the
+    // hour the test runs at, none of them later than the page's own clock.
+    await app.control({ clock: { set: Math.floor(Date.now() / 1000) - 900 }, scenario: 'wave' });
     await open();
     const events = await api('threats.php', (j) =>
       ((j as { events: unknown[] }).events ?? []).map((e) => ThreatEvent.fromJson(e)),
