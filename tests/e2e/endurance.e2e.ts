@@ -22,6 +22,7 @@ import {
   total,
 } from './endurance_probe.ts';
 import type { LiveCounts } from './endurance_probe.ts';
+import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 50 };
 const en = new L10n('en');
@@ -114,8 +115,7 @@ function rng(seed: number): () => number {
 }
 
 async function open(): Promise<void> {
-  // A drone wave, so there are threat markers whatever the hour.
-  await app.control({ scenario: 'wave' });
+  await droneWave(app);
   await page.goto(app.url);
   await storeSettings(page, { lang: 'en' });
   await page.reload();

@@ -14,6 +14,7 @@ import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 import { ROOT } from './paths.ts';
+import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
 const uk = new L10n('uk');
@@ -53,14 +54,6 @@ async function snapshot(): Promise<AlertsSnapshot> {
 
 function forceAll(on: readonly string[]) {
   return Regions.all.map((region) => ({ region, alert: on.includes(region) }));
-}
-
-/**
- * A drone wave launched a quarter of an hour ago, so the sky has fresh reports whatever the hour
- * the test runs at, none of them later than the page's own clock.
- */
-async function droneWave(): Promise<void> {
-  await app.control({ clock: { set: Math.floor(Date.now() / 1000) - 900 }, scenario: 'wave' });
 }
 
 /** Opens the application and waits until the deck shows a live count. */
@@ -252,7 +245,7 @@ describe('search', () => {
 
 describe('threat markers', () => {
   it('open the threat sheet with what was reported', async () => {
-    await droneWave();
+    await droneWave(app);
     await open();
     const marker = page.locator('.map-threat').first();
     await marker.waitFor();
@@ -319,7 +312,7 @@ describe('the alert sound', () => {
 
 describe('layers', () => {
   it('switches a layer off at once and keeps it off after a reload', async () => {
-    await droneWave();
+    await droneWave(app);
     await open();
     await page.locator('.map-label').first().waitFor();
     await page.locator('.map-threat').first().waitFor();

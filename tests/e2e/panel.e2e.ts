@@ -12,6 +12,7 @@ import { nearTarget } from '../../src/ui/panel/near_target.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
+import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
 const en = new L10n('en');
@@ -113,9 +114,7 @@ describe('Dashboard panel', () => {
   });
 
   it('lists the targets newest first, the feed, and the day', async () => {
-    // A drone wave launched a quarter of an hour ago, so the sky has fresh reports whatever the
-    // hour the test runs at, none of them later than the page's own clock.
-    await app.control({ clock: { set: Math.floor(Date.now() / 1000) - 900 }, scenario: 'wave' });
+    await droneWave(app);
     await open();
     const events = await api('threats.php', (j) =>
       ((j as { events: unknown[] }).events ?? []).map((e) => ThreatEvent.fromJson(e)),
