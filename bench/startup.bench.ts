@@ -8,8 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { FIRST_FRAME_TIMING } from '../scripts/first_frame_sheet.ts';
 import { serveStatic } from '../scripts/static.ts';
 import { createSim } from '../sim/server.ts';
+import { SHELL_FRAME_MARK } from '../src/first_paint.ts';
 import { prefEntries } from '../tests/e2e/browser.ts';
 import type { BenchFigure } from './lib.ts';
 
@@ -85,13 +87,27 @@ async function storedSnapshot(): Promise<Record<string, string>> {
   });
 }
 
-/** Median first contentful paint, in ms after navigation, of fresh loads of `url`. */
-async function medianPaint(
+interface Paints {
+  /** First contentful paint. */
+  fcp: number;
+  /** The frame pre-drawn into the page first painted (its earliest text); NaN when never. */
+  frame: number;
+  /** The root's own first frame on screen (the shell's mark); NaN when it never was. */
+  shell: number;
+}
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Medians over fresh loads of `url`, in ms after navigation. */
+async function medianPaints(
   browser: Browser,
   url: string,
   entries: Record<string, string>,
-): Promise<number> {
-  const times: number[] = [];
+): Promise<Paints> {
+  const runs: Paints[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route(
@@ -110,11 +126,36 @@ async function medianPaint(
       undefined,
       { timeout: 60_000 },
     );
-    times.push((await fcp.jsonValue()) as number);
+    // Element timing keeps its entries for observers only; a buffered one sees the past ones.
+    const later = await page.evaluate(
+      ([frameName, shellMark]) =>
+        new Promise<{ frame: number; shell: number }>((done) => {
+          const frame: number[] = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              const t = e as PerformanceEntry & { identifier?: string; renderTime?: number };
+              if (t.identifier === frameName && t.renderTime) frame.push(t.renderTime);
+            }
+          }).observe({ type: 'element', buffered: true });
+          const started = performance.now();
+          // No named functions here: the page cannot see the helpers that tsx wraps them with.
+          const timer = setInterval(() => {
+            const shell = performance.getEntriesByName(shellMark)[0]?.startTime;
+            if (shell === undefined && performance.now() - started < 10_000) return;
+            clearInterval(timer);
+            done({ frame: frame.length ? Math.min(...frame) : NaN, shell: shell ?? NaN });
+          }, 50);
+        }),
+      [FIRST_FRAME_TIMING, SHELL_FRAME_MARK] as const,
+    );
+    runs.push({ fcp: (await fcp.jsonValue()) as number, ...later });
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    frame: median(runs.map((r) => r.frame)),
+    shell: median(runs.map((r) => r.shell)),
+  };
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -131,14 +172,17 @@ export async function run(): Promise<BenchFigure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const entries = await storedSnapshot();
-    const app = await medianPaint(browser, server.url, entries);
-    const bare = await medianPaint(browser, `${server.url}bare.html`, {});
+    const app = await medianPaints(browser, server.url, entries);
+    const bare = await medianPaints(browser, `${server.url}bare.html`, {});
     return [
       { name: 'first-load JavaScript (gzip)', value: size.js, unit: 'KB', goal: 250 },
       { name: 'first-load CSS (gzip)', value: size.css, unit: 'KB' },
-      { name: `shell first paint, ${CPU_SLOWDOWN}× CPU slow-down`, value: app, unit: 'ms' },
-      { name: 'bare page first paint, same fonts', value: bare, unit: 'ms' },
-      { name: 'start ratio, shell ÷ bare page', value: app / bare, unit: '×', goal: 2 },
+      { name: `shell first paint, ${CPU_SLOWDOWN}× CPU slow-down`, value: app.fcp, unit: 'ms' },
+      // What the first paint showed: the frame drawn into the page, then the root's own.
+      { name: 'shell pre-drawn frame painted', value: app.frame, unit: 'ms' },
+      { name: "shell root's own first frame", value: app.shell, unit: 'ms' },
+      { name: 'bare page first paint, same fonts', value: bare.fcp, unit: 'ms' },
+      { name: 'start ratio, shell ÷ bare page', value: app.fcp / bare.fcp, unit: '×', goal: 2 },
     ];
   } finally {
     await browser.close();

@@ -1,15 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { bindPlatform } from './bind_platform.ts';
-import { startUp } from './startup.ts';
-import { VarnelApp } from './ui/shell/varnel_app.tsx';
+// The page's entry, kept small: the frame pre-drawn into the page is painted before the
+// application's script evaluates, which at a slow phone's speed takes a good part of a second.
+import { afterFirstPaint } from './first_paint.ts';
 
-void startUp(bindPlatform, (appState, live) => {
-  const el = document.getElementById('root');
-  if (!el) throw new Error('start-up: no #root element');
-  createRoot(el).render(
-    <StrictMode>
-      <VarnelApp appState={appState} live={live} />
-    </StrictMode>,
-  );
-});
+void afterFirstPaint().then(() => import('./app_main.tsx'));

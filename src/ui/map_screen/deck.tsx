@@ -1,6 +1,6 @@
 // `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -30,8 +30,12 @@ export interface DeckProps {
 }
 
 export function _Deck(props: DeckProps) {
+  // The rows fade in when they take each other's place, not when the deck first shows: the
+  // first frame (also the one drawn into the page ahead of the script) holds still.
+  const [switched, setSwitched] = useState(false);
+  if (props.searching && !switched) setSwitched(true);
   return (
-    <div className="map-glass map-deck" data-testid="map-deck">
+    <div className="map-glass map-deck" data-testid="map-deck" data-switched={switched}>
       {props.searching ? <_SearchRow {...props} /> : <_StateRow {...props} />}
     </div>
   );

@@ -47,7 +47,10 @@ export function _PillTabs({
   const { s } = SurfOf();
   const countInk = css(legibleInk(AppColors.error, s.card, s.text));
 
-  const indicator = pillIndicator(width, INNER_HEIGHT, tabs.length, selected);
+  // Until the track is measured (and in the frame drawn ahead of the script) it is taken to fit;
+  // the indicator is placed in shares of the track, so the first frame needs no measurement.
+  const indicator =
+    tabs.length > 0 && (width === 0 || pillIndicator(width, INNER_HEIGHT, tabs.length, selected));
   const onKey = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0 || tabs.length === 0) return;
@@ -64,7 +67,7 @@ export function _PillTabs({
           <span
             className="pill-tabs__indicator"
             aria-hidden="true"
-            style={{ width: indicator.width, transform: `translateX(${indicator.x}px)` }}
+            style={{ width: `${100 / tabs.length}%`, transform: `translateX(${selected * 100}%)` }}
           />
         )}
         {tabs.map((tab, i) => {

@@ -2,6 +2,7 @@
 // background; it starts the live data after its first frame.
 import { memo, Suspense, useEffect, useMemo, type ReactElement } from 'react';
 import { Argb } from '../../core/design.ts';
+import { SHELL_FRAME_MARK } from '../../first_paint.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Design } from '../../core/theme.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -28,6 +29,8 @@ function useStartAfterFirstFrame(live: LiveData): void {
     const timer = setTimeout(() => {
       if (started.has(live)) return;
       started.add(live);
+      // The benchmark reads when the root's own first frame was out.
+      if (typeof performance.mark === 'function') performance.mark(SHELL_FRAME_MARK);
       void live.loadCache();
       live.start();
     }, 0);

@@ -1,0 +1,74 @@
+// Renders the shell's first frame in every language, theme and layout class into a document
+// stand-in and prints the markup for #root and its style sheet as JSON. Runs in a process of its
+// own, since it puts a browser's globals onto the Node global object.
+import { resolve } from 'node:path';
+import { Window } from 'happy-dom';
+import { createServer } from 'vite';
+import type { renderFirstFrame } from '../src/ui/shell/first_frame.tsx';
+import { firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** One window size for each layout class: narrow (dock), medium and expanded (rail). */
+export const PANES = [
+  { pane: 'compact', width: 390, height: 844 },
+  { pane: 'medium', width: 800, height: 1000 },
+  { pane: 'expanded', width: 1280, height: 800 },
+] as const;
+
+function installGlobals(win: Window): void {
+  const g = globalThis as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(win)) {
+    if (key in g && key !== 'window' && key !== 'document') continue;
+    const value: unknown = (win as unknown as Record<string, unknown>)[key];
+    g[key] = typeof value === 'function' && /^[a-z]/.test(key) ? value.bind(win) : value;
+  }
+  g['window'] = win;
+  g['document'] = win.document;
+}
+
+async function main(): Promise<void> {
+  process.env['NODE_ENV'] = 'production';
+  const server = await createServer({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const win = new Window({ url: 'http://127.0.0.1/', width: 390, height: 844 });
+  installGlobals(win);
+  try {
+    const mod = (await server.ssrLoadModule('/src/ui/shell/first_frame.tsx')) as {
+      renderFirstFrame: typeof renderFirstFrame;
+    };
+    // The stand-in's nodes are typed as its own; the components see them as the DOM's.
+    const doc = win.document as unknown as Document;
+    const rendered: RenderedVariant[] = [];
+    for (const { pane, width, height } of PANES) {
+      Object.defineProperty(win, 'innerWidth', { value: width, configurable: true });
+      Object.defineProperty(win, 'innerHeight', { value: height, configurable: true });
+      for (const lang of ['uk', 'en'] as const) {
+        for (const theme of ['dark', 'light'] as const) {
+          const container = doc.createElement('div');
+          doc.body.appendChild(container);
+          const frame = await mod.renderFirstFrame({ lang, theme, width, height }, container);
+          container.remove();
+          rendered.push({ lang, theme, pane, ...frame });
+        }
+      }
+    }
+    process.stdout.write(JSON.stringify(firstFrameSheet(rendered, doc)));
+  } finally {
+    await server.close();
+    await win.happyDOM.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  },
+);

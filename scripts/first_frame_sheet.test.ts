@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { FIRST_FRAME_TIMING, firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
+
+const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
+  lang: 'uk',
+  theme: 'dark',
+  pane: 'compact',
+  html: '',
+  rootStyle: '--surf-bg: #070919; color-scheme: dark;',
+  ...over,
+});
+
+function parse(markup: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box;
+}
+
+describe('firstFrameSheet', () => {
+  const dark = variant({
+    html:
+      '<nav id="r1" data-testid="dock" style="background-color: rgb(1, 2, 3); --glow: red">' +
+      '<button aria-describedby="r2" style="color: red">Мапа</button>' +
+      '<span id="r2" style="color: red"></span></nav>',
+  });
+  const light = variant({
+    theme: 'light',
+    pane: 'medium',
+    rootStyle: '--surf-bg: #f4f5ff; color-scheme: light;',
+    html: '<nav style="background-color: rgb(9, 9, 9)"><label for="x">Map</label></nav>',
+  });
+  const sheet = firstFrameSheet([dark, light], document);
+
+  it('keeps one inert, hidden frame per variant, named by language, theme and layout class', () => {
+    expect(Object.keys(sheet.frames)).toEqual(['uk.dark.compact', 'uk.light.medium']);
+    for (const markup of Object.values(sheet.frames)) {
+      const frame = parse(markup).firstElementChild;
+      expect(frame?.classList.contains('o-first')).toBe(true);
+      expect(frame?.hasAttribute('inert')).toBe(true);
+      expect(frame?.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+
+  it('leaves no inline style, id, test id or reference to another element', () => {
+    for (const markup of Object.values(sheet.frames)) {
+      const box = parse(markup);
+      for (const name of ['style', 'id', 'data-testid', 'aria-describedby', 'for']) {
+        expect(box.querySelector(`[${name}]`), name).toBeNull();
+      }
+    }
+  });
+
+  it('turns equal inline styles into one class whose rule outranks the other rules', () => {
+    const box = parse(sheet.frames['uk.dark.compact']!);
+    const button = box.querySelector('button')!;
+    const span = box.querySelector('span')!;
+    const cls = [...button.classList].find((c) => /^ff\d+$/.test(c));
+    expect(cls).toBeDefined();
+    expect(span.classList.contains(cls!)).toBe(true);
+    expect(sheet.css).toContain(`.${cls}{color:red !important}`);
+    const nav = [...box.querySelector('nav')!.classList].find((c) => /^ff\d+$/.test(c));
+    expect(sheet.css).toMatch(new RegExp(`\\.${nav}\\{[^}]*--glow:red !important`));
+  });
+
+  it('marks the elements that hold text for element timing', () => {
+    const box = parse(sheet.frames['uk.dark.compact']!);
+    expect(box.querySelector('button')?.getAttribute('elementtiming')).toBe(FIRST_FRAME_TIMING);
+    expect(box.querySelector('span')?.hasAttribute('elementtiming')).toBe(false);
+  });
+
+  it("gives each theme its palette on <html>, below the root's own inline theme", () => {
+    expect(sheet.css).toContain(
+      'html:not([data-theme="light"]){--surf-bg:#070919;color-scheme:dark}',
+    );
+    expect(sheet.css).toContain('html[data-theme="light"]{--surf-bg:#f4f5ff;color-scheme:light}');
+  });
+});

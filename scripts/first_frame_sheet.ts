@@ -1,0 +1,93 @@
+// Turns the rendered first frames into markup that the page's policy lets through: no inline
+// styles (each becomes a class in a style sheet of its own), no ids, no test ids, nothing to
+// press or to announce; one copy per language, theme and layout class, of which the page
+// inserts one.
+import { frameKey, type FramePane } from '../src/frame_key.ts';
+
+export interface RenderedVariant {
+  lang: 'uk' | 'en';
+  theme: 'dark' | 'light';
+  pane: FramePane;
+  html: string;
+  rootStyle: string;
+}
+
+export interface FirstFrameSheet {
+  /** The content for #root by `frameKey` of its language, theme and layout class. */
+  frames: Record<string, string>;
+  /** Their style sheet: the themes' custom properties and the former inline styles. */
+  css: string;
+}
+
+/** The element-timing name of the frame's text. */
+export const FIRST_FRAME_TIMING = 'orlenta-first-frame';
+
+/** Attributes that name other elements or tests; copies of them would clash with the live tree. */
+const DROPPED = [
+  'id',
+  'for',
+  'data-testid',
+  'aria-describedby',
+  'aria-labelledby',
+  'aria-controls',
+];
+
+function declarations(style: CSSStyleDeclaration): string {
+  const out: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name);
+    // An inline style outranks every rule that is not important; the class must too.
+    if (value) out.push(`${name}:${value} !important`);
+  }
+  return out.join(';');
+}
+
+export function firstFrameSheet(
+  variants: readonly RenderedVariant[],
+  doc: Document,
+): FirstFrameSheet {
+  const classes = new Map<string, string>();
+  const frames: Record<string, string> = {};
+  const rules: string[] = ['.o-first{display:contents}'];
+  const themes = new Map<string, string>();
+
+  for (const v of variants) {
+    const box = doc.createElement('div');
+    box.innerHTML = v.html;
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      for (const name of DROPPED) el.removeAttribute(name);
+      // Element timing tells when the frame's text was painted (the benchmark reads it).
+      if (Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim())) {
+        el.setAttribute('elementtiming', FIRST_FRAME_TIMING);
+      }
+      const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+      if (!el.hasAttribute('style') || !style) continue;
+      const body = declarations(style);
+      el.removeAttribute('style');
+      if (!body) continue;
+      let cls = classes.get(body);
+      if (!cls) {
+        cls = `ff${classes.size}`;
+        classes.set(body, cls);
+      }
+      el.classList.add(cls);
+    }
+    // A picture of the application until the root takes over: nothing in it can be pressed or
+    // focused, and assistive technology waits for the real one.
+    frames[frameKey(v.lang, v.theme, v.pane)] =
+      `<div class="o-first" inert aria-hidden="true">${box.innerHTML}</div>`;
+    if (!themes.has(v.theme)) {
+      const root = doc.createElement('div');
+      root.setAttribute('style', v.rootStyle);
+      themes.set(v.theme, declarations(root.style));
+    }
+  }
+  for (const [theme, body] of themes) {
+    const t = theme === 'light' ? '[data-theme="light"]' : ':not([data-theme="light"])';
+    // Not important: the root's own inline theme takes over once it is written.
+    rules.push(`html${t}{${body.replaceAll(' !important', '')}}`);
+  }
+  for (const [body, cls] of classes) rules.push(`.${cls}{${body}}`);
+  return { frames, css: rules.join('\n') };
+}

@@ -1,0 +1,16 @@
+// Starts the application: the device services, the start-up sequence, then the root.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bindPlatform } from './bind_platform.ts';
+import { startUp } from './startup.ts';
+import { VarnelApp } from './ui/shell/varnel_app.tsx';
+
+void startUp(bindPlatform, (appState, live) => {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('start-up: no #root element');
+  createRoot(el).render(
+    <StrictMode>
+      <VarnelApp appState={appState} live={live} />
+    </StrictMode>,
+  );
+});

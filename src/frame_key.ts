@@ -1,0 +1,14 @@
+// The names of the pre-drawn first frames: one per language, theme and layout class.
+import { Pane, PaneRule } from './core/design.ts';
+
+export type FramePane = 'compact' | 'medium' | 'expanded';
+
+/** The layout class of a window `width` wide, as the shell lays it out. */
+export function framePane(width: number): FramePane {
+  const { pane } = PaneRule.of(width, 0);
+  return pane === Pane.expanded ? 'expanded' : pane === Pane.medium ? 'medium' : 'compact';
+}
+
+export function frameKey(lang: string, theme: string, pane: FramePane): string {
+  return `${lang}.${theme}.${pane}`;
+}

@@ -1,0 +1,60 @@
+// The shell's first frame as the root draws it before any data has arrived: the same components,
+// rendered at build time into a document stand-in, so index.html can show it while the script
+// still loads. Nothing in it depends on stored data except the language and the theme.
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Api } from '../../core/api.ts';
+import { LiveData } from '../../core/live.ts';
+import { PushService } from '../../core/push.ts';
+import type { Lang } from '../../core/settings_kinds.ts';
+import { AppState } from '../../core/state.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { memoryPlatform } from '../../platform/memory.ts';
+import { VarnelApp } from './varnel_app.tsx';
+
+export interface FirstFrameVariant {
+  lang: Lang;
+  theme: 'dark' | 'light';
+  width: number;
+  height: number;
+}
+
+export interface FirstFrame {
+  /** The markup of the root's content. */
+  html: string;
+  /** The inline style that the theme put on the document root. */
+  rootStyle: string;
+}
+
+/** Renders the first frame of a fresh start in `variant` into `container` and takes it down. */
+export async function renderFirstFrame(
+  variant: FirstFrameVariant,
+  container: HTMLElement,
+): Promise<FirstFrame> {
+  const p = memoryPlatform();
+  setPlatform(p);
+  await p.prefs.setString('lang', variant.lang);
+  await p.prefs.setString('theme', variant.theme);
+  const api = new Api(p.http);
+  const appState = new AppState(api, new PushService());
+  await appState.load();
+  const live = new LiveData(api);
+
+  document.documentElement.removeAttribute('style');
+  const root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <VarnelApp appState={appState} live={live} />
+      </StrictMode>,
+    ),
+  );
+  const frame = {
+    html: container.innerHTML,
+    rootStyle: document.documentElement.getAttribute('style') ?? '',
+  };
+  root.unmount();
+  live.stop();
+  return frame;
+}
