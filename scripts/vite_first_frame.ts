@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin, type Rollup } from 'vite';
+import { Window } from 'happy-dom';
+import { criticalCss } from './critical_css.ts';
 import type { FirstFrameSheet } from './first_frame_sheet.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -68,48 +70,84 @@ function appFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: str
   return { scripts, styles: [...styles] };
 }
 
+/** The frames' share of the application's styles: what they need before the rest arrives. */
+function frameCss(frames: Record<string, string>, appCss: string): string {
+  const docs = Object.entries(frames).map(([key, markup]) => {
+    const [lang = 'uk', theme = 'dark'] = key.split('.');
+    const doc = new Window().document;
+    doc.documentElement.setAttribute('lang', lang);
+    doc.documentElement.setAttribute('data-theme', theme);
+    doc.body.innerHTML = `<div id="root">${markup}</div>`;
+    return doc;
+  });
+  return criticalCss(appCss, (selector) => docs.some((d) => d.querySelector(selector) !== null));
+}
+
 export function firstFrame(): Plugin {
+  let sheet: Promise<FirstFrameSheet> | undefined;
   let cssFile = '';
   let bootFile = '';
   let insertFile = '';
+  let appStyles: string[] = [];
   return {
     name: 'orlenta-first-frame',
     apply: 'build',
     async buildStart() {
-      const [s, boot] = await Promise.all([renderSheet(), classicScript('src/boot.ts')]);
-      const insert = await classicScript('src/first_frame_insert.ts', {
-        __ORLENTA_FRAMES__: JSON.stringify(s.frames),
-      });
-      cssFile = hashed('first-frame', 'css', s.css);
+      sheet = renderSheet();
+      // Unhandled until generateBundle awaits it; a failure surfaces there.
+      sheet.catch(() => undefined);
+      const boot = await classicScript('src/boot.ts');
       bootFile = hashed('boot', 'js', boot);
-      insertFile = hashed('first-frame', 'js', insert);
-      this.emitFile({ type: 'asset', fileName: cssFile, source: s.css });
       this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
-      this.emitFile({ type: 'asset', fileName: insertFile, source: insert });
+    },
+    // Before the page is written: its style sheet needs the application's, now in the bundle.
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        if (!sheet) return;
+        const s = await sheet;
+        const insert = await classicScript('src/first_frame_insert.ts', {
+          __ORLENTA_FRAMES__: JSON.stringify(s.frames),
+        });
+        appStyles = appFiles(bundle).styles;
+        const appCss = appStyles
+          .map((f) => bundle[f])
+          .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
+          .join('');
+        const css = `${frameCss(s.frames, appCss)}\n${s.css}`;
+        cssFile = hashed('first-frame', 'css', css);
+        insertFile = hashed('first-frame', 'js', insert);
+        this.emitFile({ type: 'asset', fileName: cssFile, source: css });
+        this.emitFile({ type: 'asset', fileName: insertFile, source: insert });
+      },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!insertFile || !ctx.bundle) return html;
         // The entry imports the application only after the frame is painted; its script and
-        // styles (which the frame draws with) load from the start all the same.
+        // styles load from the start all the same.
         const app = appFiles(ctx.bundle);
         if (!html.includes(ROOT_DIV)) throw new Error('first frame: index.html has no empty #root');
         // Ahead of the application's script, its styles and the preloads: over HTTP/1.1 the
         // browser opens few connections, and the frame must not queue behind the fonts.
-        const head =
+        const first =
           `<link rel="stylesheet" href="/${cssFile}">` +
-          // Classic and blocking on purpose: the attributes must be set before the body paints.
-          `<script src="/${bootFile}"></script>` +
+          `<link rel="preload" as="script" href="/${bootFile}">` +
           `<link rel="preload" as="script" href="/${insertFile}">` +
-          app.styles.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('') +
+          // The application's styles load now but apply when it is imported: the frame has its
+          // share of them in its own sheet, and the browser has less to match before painting.
+          appStyles
+            .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
+            .join('') +
           app.scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('');
+        // Classic and blocking on purpose: the attributes must be set before the body paints.
+        // Last in the head, so that everything above is requested before the parser waits.
+        const boot = `<script src="/${bootFile}"></script>`;
         const at = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
-        return (
-          html.slice(0, at) +
-          head +
-          html.slice(at).replace(ROOT_DIV, `${ROOT_DIV}<script src="/${insertFile}"></script>`)
-        );
+        return (html.slice(0, at) + first + html.slice(at))
+          .replace('</head>', `${boot}</head>`)
+          .replace(ROOT_DIV, `${ROOT_DIV}<script src="/${insertFile}"></script>`);
       },
     },
   };
