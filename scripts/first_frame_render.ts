@@ -1,6 +1,6 @@
-// Renders the shell's first frame in every language, theme and layout class into a document
-// stand-in and prints the markup for #root and its style sheet as JSON. Runs in a process of its
-// own, since it puts a browser's globals onto the Node global object.
+// Renders the shell's first frame in every language, theme, layout class and sound setting into
+// a document stand-in and prints the markup for #root and its style sheet as JSON. Runs in a
+// process of its own, since it puts a browser's globals onto the Node global object.
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
@@ -50,11 +50,14 @@ async function main(): Promise<void> {
       Object.defineProperty(win, 'innerHeight', { value: height, configurable: true });
       for (const lang of ['uk', 'en'] as const) {
         for (const theme of ['dark', 'light'] as const) {
-          const container = doc.createElement('div');
-          doc.body.appendChild(container);
-          const frame = await mod.renderFirstFrame({ lang, theme, width, height }, container);
-          container.remove();
-          rendered.push({ lang, theme, pane, ...frame });
+          for (const sound of [false, true]) {
+            const container = doc.createElement('div');
+            doc.body.appendChild(container);
+            const variant = { lang, theme, sound, width, height };
+            const frame = await mod.renderFirstFrame(variant, container);
+            container.remove();
+            rendered.push({ lang, theme, sound, pane, ...frame });
+          }
         }
       }
     }

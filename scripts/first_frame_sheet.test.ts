@@ -5,6 +5,7 @@ import { FIRST_FRAME_TIMING, firstFrameSheet, type RenderedVariant } from './fir
 const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
   lang: 'uk',
   theme: 'dark',
+  sound: false,
   pane: 'compact',
   html: '',
   rootStyle: '--surf-bg: #070919; color-scheme: dark;',
@@ -32,8 +33,8 @@ describe('firstFrameSheet', () => {
   });
   const sheet = firstFrameSheet([dark, light], document);
 
-  it('keeps one inert, hidden frame per variant, named by language, theme and layout class', () => {
-    expect(Object.keys(sheet.frames)).toEqual(['uk.dark.compact', 'uk.light.medium']);
+  it('keeps one inert, hidden frame per variant, named by what it shows', () => {
+    expect(Object.keys(sheet.frames)).toEqual(['uk.dark.compact.quiet', 'uk.light.medium.quiet']);
     for (const markup of Object.values(sheet.frames)) {
       const frame = parse(markup).firstElementChild;
       expect(frame?.classList.contains('o-first')).toBe(true);
@@ -52,7 +53,7 @@ describe('firstFrameSheet', () => {
   });
 
   it('turns equal inline styles into one class whose rule outranks the other rules', () => {
-    const box = parse(sheet.frames['uk.dark.compact']!);
+    const box = parse(sheet.frames['uk.dark.compact.quiet']!);
     const button = box.querySelector('button')!;
     const span = box.querySelector('span')!;
     const cls = [...button.classList].find((c) => /^ff\d+$/.test(c));
@@ -64,7 +65,7 @@ describe('firstFrameSheet', () => {
   });
 
   it('marks the elements that hold text for element timing', () => {
-    const box = parse(sheet.frames['uk.dark.compact']!);
+    const box = parse(sheet.frames['uk.dark.compact.quiet']!);
     expect(box.querySelector('button')?.getAttribute('elementtiming')).toBe(FIRST_FRAME_TIMING);
     expect(box.querySelector('span')?.hasAttribute('elementtiming')).toBe(false);
   });

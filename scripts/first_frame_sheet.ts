@@ -1,12 +1,13 @@
 // Turns the rendered first frames into markup that the page's policy lets through: no inline
 // styles (each becomes a class in a style sheet of its own), no ids, no test ids, nothing to
-// press or to announce; one copy per language, theme and layout class, of which the page
-// inserts one.
+// press or to announce; one copy per language, theme, layout class and sound setting, of which
+// the page inserts one.
 import { frameKey, type FramePane } from '../src/frame_key.ts';
 
 export interface RenderedVariant {
   lang: 'uk' | 'en';
   theme: 'dark' | 'light';
+  sound: boolean;
   pane: FramePane;
   html: string;
   rootStyle: string;
@@ -75,7 +76,7 @@ export function firstFrameSheet(
     }
     // A picture of the application until the root takes over: nothing in it can be pressed or
     // focused, and assistive technology waits for the real one.
-    frames[frameKey(v.lang, v.theme, v.pane)] =
+    frames[frameKey(v.lang, v.theme, v.pane, v.sound)] =
       `<div class="o-first" inert aria-hidden="true">${box.innerHTML}</div>`;
     if (!themes.has(v.theme)) {
       const root = doc.createElement('div');

@@ -21,29 +21,40 @@ function storage(entries: Record<string, string>): Storage {
 const s = (v: unknown) => JSON.stringify({ k: 's', v });
 
 describe('bootAttributes', () => {
-  // Each row: stored lang and theme entries, the system's preference, what the frame uses.
+  // Each row: stored entries, the system's preference, what the frame shows.
+  const b = (v: unknown) => JSON.stringify({ k: 'b', v });
   it.each([
-    [{}, false, 'uk', 'dark'],
-    [{ 'orlenta.lang': s('en'), 'orlenta.theme': s('light') }, true, 'en', 'light'],
-    [{ 'orlenta.theme': s('system') }, false, 'uk', 'light'],
-    [{ 'orlenta.theme': s('system') }, true, 'uk', 'dark'],
-    [{ 'orlenta.lang': s('de'), 'orlenta.theme': s('sepia') }, false, 'uk', 'dark'],
-    [{ 'orlenta.lang': '{"k":"l","v":["en"]}', 'orlenta.theme': '{not json' }, false, 'uk', 'dark'],
-    [{ 'orlenta.lang': s('en'), 'orlenta.theme': s('dark') }, false, 'en', 'dark'],
-  ])('%j with a dark system %s: %s, %s', async (entries, systemDark, lang, theme) => {
-    const prefs = new WebPrefs(storage(entries));
-    expect(await bootAttributes(prefs, () => systemDark)).toEqual({ lang, theme });
+    [{}, false, 'uk', 'dark', false],
+    [{ 'orlenta.lang': s('en'), 'orlenta.theme': s('light') }, true, 'en', 'light', false],
+    [{ 'orlenta.theme': s('system'), 'orlenta.sound': b(true) }, false, 'uk', 'light', true],
+    [{ 'orlenta.theme': s('system') }, true, 'uk', 'dark', false],
+    [{ 'orlenta.lang': s('de'), 'orlenta.theme': s('sepia') }, false, 'uk', 'dark', false],
+    [
+      { 'orlenta.lang': '{"k":"l","v":["en"]}', 'orlenta.sound': s('true') },
+      false,
+      'uk',
+      'dark',
+      false,
+    ],
+    [{ 'orlenta.lang': s('en'), 'orlenta.theme': '{not json' }, false, 'en', 'dark', false],
+  ])(
+    '%j with a dark system %s: %s, %s, sound %s',
+    async (entries, systemDark, lang, theme, sound) => {
+      const prefs = new WebPrefs(storage(entries));
+      expect(await bootAttributes(prefs, () => systemDark)).toEqual({ lang, theme, sound });
 
-    // The settings store must come to the same language and brightness, or the frame would
-    // show in one theme and the root in another.
-    const p = memoryPlatform();
-    p.prefs = prefs as unknown as typeof p.prefs;
-    setPlatform(p);
-    const state = new AppState(new Api(p.http), new PushService());
-    await state.load();
-    expect(state.lang).toBe(lang);
-    expect(themeFor(state.themeMode, systemDark).dark).toBe(theme === 'dark');
-  });
+      // The settings store must come to the same settings, or the frame would show in one theme
+      // (or with one sound switch) and the root in another.
+      const p = memoryPlatform();
+      p.prefs = prefs as unknown as typeof p.prefs;
+      setPlatform(p);
+      const state = new AppState(new Api(p.http), new PushService());
+      await state.load();
+      expect(state.lang).toBe(lang);
+      expect(themeFor(state.themeMode, systemDark).dark).toBe(theme === 'dark');
+      expect(state.sound).toBe(sound);
+    },
+  );
 
   it('falls back to the defaults when the storage refuses to be read', async () => {
     const refusing = {
@@ -54,6 +65,7 @@ describe('bootAttributes', () => {
     expect(await bootAttributes(new WebPrefs(refusing), () => false)).toEqual({
       lang: 'uk',
       theme: 'dark',
+      sound: false,
     });
   });
 });

@@ -1,5 +1,6 @@
-// What the page's pre-drawn frame needs before the application runs: the stored language and the
-// brightness of the stored theme, read the way the settings store reads them.
+// What the page's pre-drawn frame needs before the application runs: the stored language, the
+// brightness of the stored theme and whether the alert sound is on (the map's rail shows it),
+// read the way the settings store reads them.
 import { PrefsReader } from './core/prefs_read.ts';
 import { LANGS, oneOf, type Lang } from './core/settings_kinds.ts';
 import type { KeyValueStore } from './platform/types.ts';
@@ -7,15 +8,20 @@ import type { KeyValueStore } from './platform/types.ts';
 export interface BootAttributes {
   lang: Lang;
   theme: 'dark' | 'light';
+  sound: boolean;
 }
 
-/** The language and theme that the first frame will have; defaults where nothing valid is stored. */
+/** The settings that the first frame shows; defaults where nothing valid is stored. */
 export async function bootAttributes(
   prefs: KeyValueStore,
   systemDark: () => boolean,
 ): Promise<BootAttributes> {
   const r = new PrefsReader(prefs);
-  const [lang, mode] = await Promise.all([r.text('lang'), r.text('theme')]);
+  const [lang, mode, sound] = await Promise.all([r.text('lang'), r.text('theme'), r.bool('sound')]);
   const light = mode === 'light' || (mode === 'system' && !systemDark());
-  return { lang: oneOf(LANGS, lang) ?? 'uk', theme: light ? 'light' : 'dark' };
+  return {
+    lang: oneOf(LANGS, lang) ?? 'uk',
+    theme: light ? 'light' : 'dark',
+    sound: sound ?? false,
+  };
 }

@@ -10,6 +10,7 @@ describe('framePane', () => {
     [1000, 'expanded'],
   ] as const)('%i px is %s', (width, pane) => {
     expect(framePane(width)).toBe(pane);
-    expect(frameKey('en', 'light', pane)).toBe(`en.light.${pane}`);
+    expect(frameKey('en', 'light', pane, false)).toBe(`en.light.${pane}.quiet`);
+    expect(frameKey('uk', 'dark', pane, true)).toBe(`uk.dark.${pane}.sound`);
   });
 });

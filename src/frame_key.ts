@@ -1,4 +1,4 @@
-// The names of the pre-drawn first frames: one per language, theme and layout class.
+// The names of the pre-drawn first frames: one per language, theme, layout class and sound.
 import { Pane, PaneRule } from './core/design.ts';
 
 export type FramePane = 'compact' | 'medium' | 'expanded';
@@ -9,6 +9,6 @@ export function framePane(width: number): FramePane {
   return pane === Pane.expanded ? 'expanded' : pane === Pane.medium ? 'medium' : 'compact';
 }
 
-export function frameKey(lang: string, theme: string, pane: FramePane): string {
-  return `${lang}.${theme}.${pane}`;
+export function frameKey(lang: string, theme: string, pane: FramePane, sound: boolean): string {
+  return `${lang}.${theme}.${pane}.${sound ? 'sound' : 'quiet'}`;
 }

@@ -63,7 +63,7 @@ const CAPTURE_ROOT_FRAME = `(() => {
 
 async function openPage(
   viewport: Viewport,
-  settings: Record<string, string>,
+  settings: Record<string, string | boolean>,
   withApp: boolean,
 ): Promise<{ page: Page; errors: string[] }> {
   const opened = await newPage(browser, viewport);
@@ -93,48 +93,51 @@ const frameLayout = (page: Page): Promise<Layout> =>
 
 describe('the frame drawn into the page', () => {
   it.each([
-    [{ width: 390, height: 844 }, 'uk', 'dark'],
-    [{ width: 390, height: 844 }, 'en', 'light'],
-    [{ width: 800, height: 1000 }, 'uk', 'light'],
-    [{ width: 1280, height: 800 }, 'en', 'dark'],
-  ] as const)("at %j in %s and %s is the root's first frame", async (viewport, lang, theme) => {
-    const settings = { lang, theme };
+    [{ width: 390, height: 844 }, 'uk', 'dark', false],
+    [{ width: 390, height: 844 }, 'en', 'light', true],
+    [{ width: 800, height: 1000 }, 'uk', 'light', false],
+    [{ width: 1280, height: 800 }, 'en', 'dark', true],
+  ] as const)(
+    "at %j in %s and %s, sound %s, is the root's first frame",
+    async (viewport, lang, theme, sound) => {
+      const settings = { lang, theme, sound };
 
-    const alone = await openPage(viewport, settings, false);
-    const frame = alone.page.locator('#root > .o-first');
-    await frame.waitFor();
-    expect(await alone.page.locator('html').getAttribute('lang')).toBe(lang);
-    expect(await alone.page.locator('html').getAttribute('data-theme')).toBe(theme);
-    const surf = theme === 'light' ? Surf.light : Surf.dark;
-    const bg = alone.page.locator('#root .o-ambient');
-    const [r, g, b] = [(surf.bg >>> 16) & 255, (surf.bg >>> 8) & 255, surf.bg & 255];
-    expect(await bg.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      `rgb(${r}, ${g}, ${b})`,
-    );
-    const mapLabel = new L10n(lang).app('tab_map');
-    expect(await frame.getByText(mapLabel, { exact: true }).count()).toBeGreaterThan(0);
-    // Nothing in it can be pressed or is announced (a script or a person looking for the dock's
-    // buttons finds the root's), and it carries no inline style the policy would refuse.
-    expect(await frame.getAttribute('inert')).not.toBeNull();
-    expect(await alone.page.getByRole('button', { name: mapLabel, exact: true }).count()).toBe(0);
-    const predrawn = await frameLayout(alone.page);
-    expect(alone.errors).toEqual([]);
-    await shot(alone.page, `first-frame-${viewport.width}-${lang}-${theme}`);
-    await context!.close();
+      const alone = await openPage(viewport, settings, false);
+      const frame = alone.page.locator('#root > .o-first');
+      await frame.waitFor();
+      expect(await alone.page.locator('html').getAttribute('lang')).toBe(lang);
+      expect(await alone.page.locator('html').getAttribute('data-theme')).toBe(theme);
+      const surf = theme === 'light' ? Surf.light : Surf.dark;
+      const bg = alone.page.locator('#root .o-ambient');
+      const [r, g, b] = [(surf.bg >>> 16) & 255, (surf.bg >>> 8) & 255, surf.bg & 255];
+      expect(await bg.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        `rgb(${r}, ${g}, ${b})`,
+      );
+      const mapLabel = new L10n(lang).app('tab_map');
+      expect(await frame.getByText(mapLabel, { exact: true }).count()).toBeGreaterThan(0);
+      // Nothing in it can be pressed or is announced (a script or a person looking for the dock's
+      // buttons finds the root's), and it carries no inline style the policy would refuse.
+      expect(await frame.getAttribute('inert')).not.toBeNull();
+      expect(await alone.page.getByRole('button', { name: mapLabel, exact: true }).count()).toBe(0);
+      const predrawn = await frameLayout(alone.page);
+      expect(alone.errors).toEqual([]);
+      await shot(alone.page, `first-frame-${viewport.width}-${lang}-${theme}`);
+      await context!.close();
 
-    const full = await openPage(viewport, settings, true);
-    await expect
-      .poll(() => full.page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
-        timeout: 15_000,
-        interval: 100,
-      })
-      .toBeDefined();
-    const rootFrame = (await full.page.evaluate(
-      () => (window as unknown as { __rootFrame: Layout }).__rootFrame,
-    )) as Layout;
-    expect(predrawn.length).toBeGreaterThan(50);
-    expect(predrawn).toEqual(rootFrame);
-    expect(await full.page.locator('.o-first').count()).toBe(0);
-    expect(full.errors).toEqual([]);
-  });
+      const full = await openPage(viewport, settings, true);
+      await expect
+        .poll(() => full.page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
+          timeout: 15_000,
+          interval: 100,
+        })
+        .toBeDefined();
+      const rootFrame = (await full.page.evaluate(
+        () => (window as unknown as { __rootFrame: Layout }).__rootFrame,
+      )) as Layout;
+      expect(predrawn.length).toBeGreaterThan(50);
+      expect(predrawn).toEqual(rootFrame);
+      expect(await full.page.locator('.o-first').count()).toBe(0);
+      expect(full.errors).toEqual([]);
+    },
+  );
 });

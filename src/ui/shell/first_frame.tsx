@@ -1,6 +1,6 @@
 // The shell's first frame as the root draws it before any data has arrived: the same components,
 // rendered at build time into a document stand-in, so index.html can show it while the script
-// still loads. Nothing in it depends on stored data except the language and the theme.
+// still loads. Of the stored data, only the language, the theme and the sound switch show in it.
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -16,6 +16,7 @@ import { VarnelApp } from './varnel_app.tsx';
 export interface FirstFrameVariant {
   lang: Lang;
   theme: 'dark' | 'light';
+  sound: boolean;
   width: number;
   height: number;
 }
@@ -36,6 +37,7 @@ export async function renderFirstFrame(
   setPlatform(p);
   await p.prefs.setString('lang', variant.lang);
   await p.prefs.setString('theme', variant.theme);
+  await p.prefs.setBool('sound', variant.sound);
   const api = new Api(p.http);
   const appState = new AppState(api, new PushService());
   await appState.load();
