@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { expandFrame } from '../src/frame_key.ts';
 import { FIRST_FRAME_TIMING, firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
 
 const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
@@ -12,26 +13,28 @@ const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
   ...over,
 });
 
-function parse(markup: string): HTMLElement {
-  const box = document.createElement('div');
-  box.innerHTML = markup;
-  return box;
-}
+const SVG = '<svg viewBox="0 0 24 24"><path d="M1 1h22v22H1z"></path></svg>';
 
 describe('firstFrameSheet', () => {
   const dark = variant({
     html:
       '<nav id="r1" data-testid="dock" style="background-color: rgb(1, 2, 3); --glow: red">' +
       '<button aria-describedby="r2" style="color: red">Мапа</button>' +
-      '<span id="r2" style="color: red"></span></nav>',
+      `<span id="r2" style="color: red"></span>${SVG}</nav>`,
   });
   const light = variant({
     theme: 'light',
     pane: 'medium',
     rootStyle: '--surf-bg: #f4f5ff; color-scheme: light;',
-    html: '<nav style="background-color: rgb(9, 9, 9)"><label for="x">Map</label></nav>',
+    html: `<nav style="background-color: rgb(9, 9, 9)"><label for="x">Map</label>${SVG}</nav>`,
   });
   const sheet = firstFrameSheet([dark, light], document);
+
+  function parse(markup: string): HTMLElement {
+    const box = document.createElement('div');
+    box.innerHTML = expandFrame(markup, sheet.icons);
+    return box;
+  }
 
   it('keeps one inert, hidden frame per variant, named by what it shows', () => {
     expect(Object.keys(sheet.frames)).toEqual(['uk.dark.compact.quiet', 'uk.light.medium.quiet']);
@@ -40,6 +43,14 @@ describe('firstFrameSheet', () => {
       expect(frame?.classList.contains('o-first')).toBe(true);
       expect(frame?.hasAttribute('inert')).toBe(true);
       expect(frame?.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+
+  it('keeps an icon that repeats across the frames once, and puts it back in each', () => {
+    expect(sheet.icons).toEqual([SVG]);
+    for (const markup of Object.values(sheet.frames)) {
+      expect(markup).not.toContain('<svg');
+      expect(parse(markup).querySelector('svg path')?.getAttribute('d')).toBe('M1 1h22v22H1z');
     }
   });
 

@@ -2,7 +2,7 @@
 // styles (each becomes a class in a style sheet of its own), no ids, no test ids, nothing to
 // press or to announce; one copy per language, theme, layout class and sound setting, of which
 // the page inserts one.
-import { frameKey, type FramePane } from '../src/frame_key.ts';
+import { frameKey, ICON_MARK, type FramePane } from '../src/frame_key.ts';
 
 export interface RenderedVariant {
   lang: 'uk' | 'en';
@@ -16,6 +16,8 @@ export interface RenderedVariant {
 export interface FirstFrameSheet {
   /** The content for #root by `frameKey` of its language, theme and layout class. */
   frames: Record<string, string>;
+  /** The icons (whole <svg> elements) that the frames name by number; see `expandFrame`. */
+  icons: string[];
   /** Their style sheet: the themes' custom properties and the former inline styles. */
   css: string;
 }
@@ -50,6 +52,7 @@ export function firstFrameSheet(
 ): FirstFrameSheet {
   const classes = new Map<string, string>();
   const frames: Record<string, string> = {};
+  const icons: string[] = [];
   const rules: string[] = ['.o-first{display:contents}'];
   const themes = new Map<string, string>();
 
@@ -76,8 +79,13 @@ export function firstFrameSheet(
     }
     // A picture of the application until the root takes over: nothing in it can be pressed or
     // focused, and assistive technology waits for the real one.
+    const markup = box.innerHTML.replace(/<svg\b[^>]*>[\s\S]*?<\/svg>/g, (svg) => {
+      let n = icons.indexOf(svg);
+      if (n < 0) n = icons.push(svg) - 1;
+      return `${ICON_MARK}${n}${ICON_MARK}`;
+    });
     frames[frameKey(v.lang, v.theme, v.pane, v.sound)] =
-      `<div class="o-first" inert aria-hidden="true">${box.innerHTML}</div>`;
+      `<div class="o-first" inert aria-hidden="true">${markup}</div>`;
     if (!themes.has(v.theme)) {
       const root = doc.createElement('div');
       root.setAttribute('style', v.rootStyle);
@@ -90,5 +98,5 @@ export function firstFrameSheet(
     rules.push(`html${t}{${body.replaceAll(' !important', '')}}`);
   }
   for (const [body, cls] of classes) rules.push(`.${cls}{${body}}`);
-  return { frames, css: rules.join('\n') };
+  return { frames, icons, css: rules.join('\n') };
 }

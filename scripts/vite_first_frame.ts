@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin, type Rollup } from 'vite';
 import { Window } from 'happy-dom';
+import { expandFrame } from '../src/frame_key.ts';
 import { criticalCss } from './critical_css.ts';
 import type { FirstFrameSheet } from './first_frame_sheet.ts';
 
@@ -71,13 +72,13 @@ function appFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: str
 }
 
 /** The frames' share of the application's styles: what they need before the rest arrives. */
-function frameCss(frames: Record<string, string>, appCss: string): string {
+function frameCss(frames: Record<string, string>, icons: string[], appCss: string): string {
   const docs = Object.entries(frames).map(([key, markup]) => {
     const [lang = 'uk', theme = 'dark'] = key.split('.');
     const doc = new Window().document;
     doc.documentElement.setAttribute('lang', lang);
     doc.documentElement.setAttribute('data-theme', theme);
-    doc.body.innerHTML = `<div id="root">${markup}</div>`;
+    doc.body.innerHTML = `<div id="root">${expandFrame(markup, icons)}</div>`;
     return doc;
   });
   return criticalCss(appCss, (selector) => docs.some((d) => d.querySelector(selector) !== null));
@@ -108,13 +109,14 @@ export function firstFrame(): Plugin {
         const s = await sheet;
         const insert = await classicScript('src/first_frame_insert.ts', {
           __ORLENTA_FRAMES__: JSON.stringify(s.frames),
+          __ORLENTA_ICONS__: JSON.stringify(s.icons),
         });
         appStyles = appFiles(bundle).styles;
         const appCss = appStyles
           .map((f) => bundle[f])
           .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
           .join('');
-        const css = `${frameCss(s.frames, appCss)}\n${s.css}`;
+        const css = `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`;
         cssFile = hashed('first-frame', 'css', css);
         insertFile = hashed('first-frame', 'js', insert);
         this.emitFile({ type: 'asset', fileName: cssFile, source: css });

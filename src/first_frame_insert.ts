@@ -4,10 +4,11 @@
 // frames are the build's own markup; the root replaces the frame when it draws its own.
 import { bootAttributes, type BootAttributes } from './boot_attrs.ts';
 import { PaneRule } from './core/design.ts';
-import { framePane, frameKey } from './frame_key.ts';
+import { expandFrame, framePane, frameKey } from './frame_key.ts';
 import { WebPrefs } from './platform/web/prefs.ts';
 
 declare const __ORLENTA_FRAMES__: Readonly<Record<string, string>>;
+declare const __ORLENTA_ICONS__: readonly string[];
 
 /** The window's width class by media queries, which (unlike innerWidth) need no layout first. */
 function paneWidth(): number {
@@ -24,7 +25,8 @@ function insert({ lang, theme, sound }: BootAttributes): void {
   const root = document.getElementById('root');
   const frame = __ORLENTA_FRAMES__[frameKey(lang, theme, framePane(paneWidth()), sound)];
   // A root that has content already belongs to the application.
-  if (root && !root.hasChildNodes() && frame) root.innerHTML = frame;
+  if (root && !root.hasChildNodes() && frame)
+    root.innerHTML = expandFrame(frame, __ORLENTA_ICONS__);
 }
 
 let prefs: WebPrefs | undefined;

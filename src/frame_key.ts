@@ -9,6 +9,14 @@ export function framePane(width: number): FramePane {
   return pane === Pane.expanded ? 'expanded' : pane === Pane.medium ? 'medium' : 'compact';
 }
 
+/** Marks the place of an icon in a stored frame: the icons repeat across frames, so are kept once. */
+export const ICON_MARK = '\uE000';
+
+/** A stored frame with its icons put back. */
+export function expandFrame(frame: string, icons: readonly string[]): string {
+  return frame.replace(/\uE000(\d+)\uE000/g, (_, i: string) => icons[Number(i)] ?? '');
+}
+
 export function frameKey(lang: string, theme: string, pane: FramePane, sound: boolean): string {
   return `${lang}.${theme}.${pane}.${sound ? 'sound' : 'quiet'}`;
 }
