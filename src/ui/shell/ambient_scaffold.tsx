@@ -73,7 +73,7 @@ export function AmbientScaffold({
       data-situation={situation}
       style={{ backgroundColor: Argb.css(Ambient.canvas(s, situation, dark)) }}
     >
-      <Aurora phase={phase} dark={dark} />
+      <Aurora phase={phase} dark={dark} covered={!animate} />
       <div
         className="o-glow"
         aria-hidden="true"

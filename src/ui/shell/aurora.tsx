@@ -45,8 +45,19 @@ function paint(canvas: HTMLCanvasElement, phase: number, dark: boolean): void {
   }
 }
 
-/** Full-size, not touchable; repaints on phase steps and resizes without re-rendering React. */
-export function Aurora({ phase, dark }: { phase: AuroraPhase; dark: boolean }) {
+/**
+ * Full-size, not touchable; repaints on phase steps and resizes without re-rendering React.
+ * `covered`: a screen hides it entirely (the map), so the compositor need not keep its layer.
+ */
+export function Aurora({
+  phase,
+  dark,
+  covered = false,
+}: {
+  phase: AuroraPhase;
+  dark: boolean;
+  covered?: boolean;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -74,6 +85,7 @@ export function Aurora({ phase, dark }: { phase: AuroraPhase; dark: boolean }) {
         width: '100%',
         height: '100%',
         pointerEvents: 'none',
+        visibility: covered ? 'hidden' : undefined,
         // Its own compositing layer: the steps repaint only the canvas.
         willChange: 'transform',
       }}
