@@ -100,7 +100,8 @@ describe('requests from other screens', () => {
     act(() => appState.requestCard('UA-46'));
     await waitFor(() => expect(cardTitle()).toBe(Regions.name('UA-46', 'en')));
     expect(appState.cardRequest).toBeUndefined();
-    expect(appState.focusRequest).toBeUndefined();
+    // The framing waits for the map, which is built after the first frame.
+    await waitFor(() => expect(appState.focusRequest).toBeUndefined());
 
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('region-card')).toBeNull());
