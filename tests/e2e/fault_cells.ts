@@ -2,6 +2,7 @@
 // application reads, each endpoint with where its data shows, how it is read again and which
 // marks its failure leaves.
 import type { Page } from 'playwright-core';
+import { faultTypes } from '../../sim/faults.ts';
 import { Api } from '../../src/core/api.ts';
 import { Fmt } from '../../src/core/format.ts';
 import { statusWordOf } from '../../src/core/status.ts';
@@ -19,17 +20,8 @@ import {
 } from './fault_page.ts';
 import type { RequestLog } from './fault_page.ts';
 
-export const FAULTS = [
-  'rate_limited',
-  'http_503',
-  'slow',
-  'truncated',
-  'not_utf8',
-  'wrong_type',
-  'bad_shape',
-  'stale',
-  'down',
-] as const;
+/** Every fault the simulator can inject. */
+export const FAULTS = faultTypes;
 export type Fault = (typeof FAULTS)[number];
 
 export const ENDPOINTS = [
