@@ -239,6 +239,28 @@ describe('lists', () => {
     expect(feed.items.map((i) => i.text)).toEqual(['a']);
     expect(feed.carriers).toMatchObject([{ kind: 'navy', active: true, ts: 0 }]);
   });
+
+  it('gives back the same record while the answer text stays the same', async () => {
+    const a = api();
+    const one = { events: [{ type: 'shahed', cnt: 1 }] };
+    answer = json(one);
+    const first = await a.threats();
+    expect(await a.threats()).toBe(first);
+    // A failure in between leaves nothing behind; a changed answer is a new record.
+    answer = json({ events: [1] });
+    expect(await failure(a.threats())).toBeInstanceOf(TypeError);
+    answer = json(one);
+    expect(await a.threats()).toBe(first);
+    answer = json({ events: [{ type: 'shahed', cnt: 2 }] });
+    const second = await a.threats();
+    expect(second).not.toBe(first);
+    expect(second[0]?.cnt).toBe(2);
+    // Each endpoint keeps its own last answer.
+    answer = json({ points: [] });
+    expect(await a.fires()).toEqual([]);
+    answer = json({ events: [{ type: 'shahed', cnt: 2 }] });
+    expect(await a.threats()).toBe(second);
+  });
 });
 
 describe('occupied', () => {

@@ -45,13 +45,22 @@ export class FormatError extends Error {
 // decoder keeps no state between calls, so one serves every answer.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function parseBody(body: Uint8Array): unknown {
-  let text: string;
+function decodeBody(body: Uint8Array): string {
   try {
-    text = utf8.decode(body);
+    return utf8.decode(body);
   } catch (e) {
     throw new FormatError('answer is not valid UTF-8', { cause: e });
   }
+}
+
+/** The answer's JSON object; any other JSON value is a "bad_shape" failure. */
+function toObject(text: string, status: number): JsonObject {
+  const value = parseText(text);
+  if (!isObject(value)) throw new ApiException('bad_shape', status);
+  return value;
+}
+
+function parseText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
@@ -71,6 +80,7 @@ export class Api {
   apiKey: string | undefined;
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  private readonly _last = new Map<string, { text: string; value: unknown }>();
 
   constructor(
     readonly client: HttpClient,
@@ -80,34 +90,39 @@ export class Api {
     this.timeoutMs = options.timeoutMs ?? 15_000;
   }
 
+  // The polled answers below come back as the very record of the last call when the service
+  // sends the same text again, so the views can tell "nothing changed" by identity alone.
+
   async alerts(): Promise<AlertsSnapshot> {
-    return AlertsSnapshot.fromJson(await this._getJson('alerts.php'));
+    return this._polled('alerts.php', (o) => AlertsSnapshot.fromJson(o));
   }
 
   async threats(): Promise<readonly ThreatEvent[]> {
-    return readRows(await this._getJson('threats.php'), 'events', 'threats', true, (o) =>
-      ThreatEvent.fromJson(o),
+    return this._polled('threats.php', (o) =>
+      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row)),
     );
   }
 
   async feed(): Promise<FeedData> {
-    return FeedData.fromJson(await this._getJson('feed.php'));
+    return this._polled('feed.php', (o) => FeedData.fromJson(o));
   }
 
   async stats(): Promise<Stats> {
-    return Stats.fromJson(await this._getJson('stats.php'));
+    return this._polled('stats.php', (o) => Stats.fromJson(o));
   }
 
   async fires(): Promise<readonly FirePoint[]> {
-    return readRows(await this._getJson('fires.php'), 'points', 'fires', true, (o) =>
-      FirePoint.fromJson(o),
+    return this._polled('fires.php', (o) =>
+      readRows(o, 'points', 'fires', true, (row) => FirePoint.fromJson(row)),
     );
   }
 
   /** The occupied areas' rings, then the rings the map draws in grey. */
   async occupied(): Promise<[Ring[], Ring[]]> {
-    const o = await this._getJson('occupied.php');
-    return [this._ringsOf(o['geojson']), this._ringsOf(o['gray'])];
+    return this._polled('occupied.php', (o) => [
+      this._ringsOf(o['geojson']),
+      this._ringsOf(o['gray']),
+    ]);
   }
 
   /** The region's changes of state in the last 48 hours; undefined on any failure. */
@@ -184,6 +199,24 @@ export class Api {
   }
 
   private async _getJson(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    const { text, status } = await this._getText(path, query);
+    return toObject(text, status);
+  }
+
+  /** The record of a polled endpoint; the last one again when the answer's text is unchanged. */
+  private async _polled<T>(path: string, parse: (o: JsonObject) => T): Promise<T> {
+    const { text, status } = await this._getText(path);
+    const last = this._last.get(path);
+    if (last !== undefined && last.text === text) return last.value as T;
+    const value = parse(toObject(text, status));
+    this._last.set(path, { text, value });
+    return value;
+  }
+
+  private async _getText(
+    path: string,
+    query?: Record<string, string>,
+  ): Promise<{ text: string; status: number }> {
     const res = await this._send({
       method: 'GET',
       url: this._url(path, query),
@@ -192,9 +225,7 @@ export class Api {
     });
     if (res.status === 429) throw new ApiException('rate_limited', 429);
     if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
-    const value = parseBody(res.body);
-    if (!isObject(value)) throw new ApiException('bad_shape', res.status);
-    return value;
+    return { text: decodeBody(res.body), status: res.status };
   }
 
   private async _devicePost(body: Record<string, unknown>): Promise<boolean> {
@@ -207,7 +238,7 @@ export class Api {
         timeoutMs: this.timeoutMs,
       });
       if (res.status < 200 || res.status > 299) return false;
-      const answer = parseBody(res.body);
+      const answer = parseText(decodeBody(res.body));
       return isObject(answer) && answer['ok'] === true;
     } catch {
       return false;

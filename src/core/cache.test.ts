@@ -51,6 +51,22 @@ describe('StateCache.save', () => {
     await expect(StateCache.save(snapshot, stats)).resolves.toBeUndefined();
     expect(p.prefs.entries.size).toBe(0);
   });
+
+  it('writes an unchanged snapshot once but moves the time at every save', async () => {
+    const writes = vi.spyOn(p.prefs, 'setString');
+    await StateCache.save(snapshot, stats);
+    at(T0 + 25);
+    await StateCache.save(snapshot, stats);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 25);
+    // A save that failed is made again the next time, even for the same records.
+    p.prefs.failWrites = true;
+    const other = AlertsSnapshot.fromJson({ regions: { 'UA-05': { alert: true } } });
+    await StateCache.save(other, stats);
+    p.prefs.failWrites = false;
+    await StateCache.save(other, stats);
+    expect((await StateCache.load())?.alerts.regions.get('UA-05')?.alert).toBe(true);
+  });
 });
 
 describe('StateCache.load', () => {

@@ -39,6 +39,9 @@ function statsText(s: Stats): string {
   return `{"byType":{${byType.join(',')}},"hourly":${JSON.stringify(s.hourly)}}`;
 }
 
+/** What this process last wrote, and where: an answer unchanged since is not written again. */
+let written: { prefs: unknown; alerts?: AlertsSnapshot; stats?: Stats } = { prefs: undefined };
+
 export class StateCache {
   /**
    * Stores the snapshot, and the statistics when given (otherwise the stored ones stay), then the
@@ -47,8 +50,18 @@ export class StateCache {
   static async save(snapshot: AlertsSnapshot, stats: Stats | undefined): Promise<void> {
     try {
       const prefs = platform().prefs;
-      await prefs.setString(ALERTS_KEY, alertsText(snapshot));
-      if (stats) await prefs.setString(STATS_KEY, statsText(stats));
+      if (written.prefs !== prefs) written = { prefs };
+      // The records come back identical while the service's answer is; the time still moves.
+      if (written.alerts !== snapshot) {
+        written.alerts = undefined;
+        await prefs.setString(ALERTS_KEY, alertsText(snapshot));
+        written.alerts = snapshot;
+      }
+      if (stats && written.stats !== stats) {
+        written.stats = undefined;
+        await prefs.setString(STATS_KEY, statsText(stats));
+        written.stats = stats;
+      }
       await prefs.setInt(AT_KEY, nowSeconds());
     } catch {
       // Best effort: the next good answer saves again.

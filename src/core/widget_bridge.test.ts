@@ -53,6 +53,25 @@ describe('WidgetBridge.pushState', () => {
     expect(p.log.lines).toEqual(['widget: state not written (widget store unavailable)']);
     expect(p.widgets.redraws).toEqual([]);
   });
+
+  it('redraws for the same snapshot again only after a minute or a push in between', async () => {
+    const snapshot = AlertsSnapshot.fromJson({ regions: { 'UA-05': { alert: false } } });
+    await WidgetBridge.pushState(snapshot);
+    vi.setSystemTime(NOW + 59_000);
+    await WidgetBridge.pushState(snapshot);
+    expect(p.widgets.redraws).toHaveLength(3);
+    expect(p.widgets.store.get('w_at')).toBe(String(NOW / 1000));
+
+    // A push message changed the stored state: the same snapshot must put it right.
+    await WidgetBridge.pushOneRegion('UA-05', true);
+    await WidgetBridge.pushState(snapshot);
+    expect(state()['UA-05']?.alert).toBe(false);
+
+    vi.setSystemTime(NOW + 200_000);
+    await WidgetBridge.pushState(snapshot);
+    expect(p.widgets.store.get('w_at')).toBe(String(NOW / 1000 + 200));
+    expect(p.widgets.redraws).toHaveLength(12);
+  });
 });
 
 describe('WidgetBridge._ts', () => {

@@ -27,6 +27,8 @@ export const WidgetKeys = {
   nearHot: 'w_near_hot',
 } as const;
 
+const REWRITE_AFTER_S = 60;
+
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
@@ -64,6 +66,7 @@ export class WidgetBridge {
   /** Forgets the once-per-process set-up, so a test can start from a fresh process. */
   static _resetForTest(): void {
     WidgetBridge._initRun = undefined;
+    WidgetBridge._written = undefined;
     WidgetBridge._stateChain = Promise.resolve();
   }
 
@@ -77,6 +80,10 @@ export class WidgetBridge {
     for (const names of [WIDGET_SMALL, WIDGET_WIDE, WIDGET_CITY]) await widgets.redraw(names);
   }
 
+  // The snapshot last written and when. The same record again within a minute is not written:
+  // the widgets would redraw to the same picture, and their age reads in whole minutes.
+  private static _written: { widgets: unknown; snapshot: AlertsSnapshot; at: number } | undefined;
+
   /** Rewrites every region's state and the country count from a fresh snapshot. */
   static async pushState(snapshot: AlertsSnapshot): Promise<void> {
     await WidgetBridge._init();
@@ -84,6 +91,16 @@ export class WidgetBridge {
   }
 
   private static async _writeState(snapshot: AlertsSnapshot): Promise<void> {
+    const widgets = platform().widgets;
+    const last = WidgetBridge._written;
+    if (
+      last?.widgets === widgets &&
+      last.snapshot === snapshot &&
+      nowSeconds() - last.at < REWRITE_AFTER_S
+    ) {
+      return;
+    }
+    WidgetBridge._written = undefined;
     try {
       const state: Record<string, { alert: boolean; changed: number }> = {};
       let count = 0;
@@ -91,11 +108,12 @@ export class WidgetBridge {
         state[code] = { alert: region.alert, changed: WidgetBridge._ts(region.changed) };
         if (region.alert) count++;
       }
-      const widgets = platform().widgets;
+      const at = nowSeconds();
       await widgets.saveText(WidgetKeys.state, JSON.stringify(state));
       await widgets.saveText(WidgetKeys.country, String(count));
-      await widgets.saveText(WidgetKeys.at, String(nowSeconds()));
+      await widgets.saveText(WidgetKeys.at, String(at));
       await WidgetBridge._repaint();
+      WidgetBridge._written = { widgets, snapshot, at };
     } catch (e) {
       logFailure('widget', 'state not written', e);
     }
@@ -108,6 +126,8 @@ export class WidgetBridge {
   }
 
   private static async _writeOneRegion(code: string, alert: boolean): Promise<void> {
+    // The stored state no longer matches any snapshot; the next one is written whatever it is.
+    WidgetBridge._written = undefined;
     try {
       const widgets = platform().widgets;
       const stored = await widgets.getText(WidgetKeys.state);

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
@@ -41,9 +42,25 @@ export function _Deck(props: DeckProps) {
   );
 }
 
+const toneOf = (l: LiveData) => deckFacts(l).tone;
+const countOf = (l: LiveData) => deckFacts(l).count;
+const hasAgeOf = (l: LiveData) => deckFacts(l).age !== undefined;
+const ageWarnOf = (l: LiveData) => deckFacts(l).ageWarn;
+const syncProblemOf = (l: LiveData) => deckFacts(l).syncProblem;
+const airborneOf = (l: LiveData) => l.airborne;
+
 function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
-  const f = deckFacts(live);
+  // Each fact on its own, so a refresh that changes none of them renders nothing here.
+  const f = {
+    tone: useListenable(live, toneOf),
+    count: useListenable(live, countOf),
+    hasAge: useListenable(live, hasAgeOf),
+    ageWarn: useListenable(live, ageWarnOf),
+    syncProblem: useListenable(live, syncProblemOf),
+  };
+  const airborne = useListenable(live, airborneOf);
+  const ageLabel = useListenable(live, (l) => l.ageLabel(l10n));
   // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
   // the darkest (in the light theme; the lightest in the dark) the map could show through it.
   const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);
@@ -108,11 +125,11 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
               style={{ ...textCss(Type.num3(s.text), surfRef('text')), fontSize: 13 }}
               data-testid="airborne"
             >
-              {live.airborne}
+              {airborne}
             </span>
             <span className="map-ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
               {l10n.ui('in_air')}
-              {f.age !== undefined && (
+              {f.hasAge && (
                 <>
                   {'  ·  '}
                   <span
@@ -122,7 +139,7 @@ function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
                       color: f.ageWarn ? ink(AppColors.amber) : surfRef('muted'),
                     }}
                   >
-                    {live.ageLabel(l10n)}
+                    {ageLabel}
                   </span>
                 </>
               )}

@@ -8,6 +8,7 @@ import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
 import { platform } from '../../platform/index.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -27,6 +28,7 @@ import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
 import { nextTrackedZoom } from './thinning.ts';
+import { THREAT_FADE_STEP_S } from './threat_layer.ts';
 import { _ThreatSheet } from './threat_sheet.tsx';
 import { exposeTestHooks } from './test_hooks.ts';
 import { usePlaces } from './use_places.ts';
@@ -40,7 +42,14 @@ type SheetName = 'layers' | 'legend';
 
 export function MapScreen() {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const live = useLive();
+  // What the layers draw; the deck, the panel and the ribbons listen for themselves.
+  const alerts = useLoaded('alerts').value;
+  useLoaded('threats');
+  useLoaded('fires');
+  useLoaded('occupied');
+  // Threat markers fade with age even while the list stays the same.
+  useLiveTick(THREAT_FADE_STEP_S);
   const snack = useSnack();
   const { s, dark } = SurfOf();
   const lang = appState.lang;
@@ -175,10 +184,10 @@ export function MapScreen() {
 
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
   useEffect(() => {
-    if (sound.current.observe(appState.sound, live.alerts.value, appState.regions)) {
+    if (sound.current.observe(appState.sound, alerts, appState.regions)) {
       void SystemSoundHaptics.alert();
     }
-  }, [appState.sound, appState.regions, live.alerts.value]);
+  }, [appState.sound, appState.regions, alerts]);
 
   // Requests from other screens, carried out after the frame that their notification causes.
   useEffect(() => {

@@ -25,6 +25,9 @@ interface Mark {
   readonly button: HTMLButtonElement;
 }
 
+/** Seconds between two steps of a marker's fading; the same input draws the same in between. */
+export const THREAT_FADE_STEP_S = 36;
+
 function labelOf(t: ThreatEvent, l10n: L10n): string {
   return t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
 }
@@ -81,8 +84,8 @@ export class ThreatLayer implements Painter {
   }
 
   update(events: readonly ThreatEvent[] | undefined, now: number, l10n: L10n): void {
-    // Freshness moves by 0.01 every 36 s; between those steps the same input draws the same.
-    const key = [events, l10n.lang, Math.floor(now / 36)];
+    // Freshness moves by 0.01 a step.
+    const key = [events, l10n.lang, Math.floor(now / THREAT_FADE_STEP_S)];
     if (key.every((k, i) => k === this._key[i])) return;
     this._key = key;
     let used = 0;

@@ -26,12 +26,24 @@ export function useWidgetValues(): WidgetValues | undefined {
 
   useEffect(() => {
     let alive = true;
-    // Reads may overlap when redraws come quickly; only the latest one is shown.
-    let latest = 0;
+    // A refresh redraws three widgets at once: one read at a time, and one more after it when
+    // redraws came meanwhile, so the last one is always seen.
+    let reading = false;
+    let again = false;
     const refresh = () => {
-      const ticket = ++latest;
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
       void readTexts().then((texts) => {
-        if (alive && ticket === latest) setValues(readWidgetValues(texts));
+        reading = false;
+        if (!alive) return;
+        setValues(readWidgetValues(texts));
+        if (again) {
+          again = false;
+          refresh();
+        }
       });
     };
     refresh();

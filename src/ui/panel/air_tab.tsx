@@ -6,7 +6,8 @@ import { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Empty, Icon } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useLoaded } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -22,12 +23,12 @@ export function threatsNewestFirst(events: readonly ThreatEvent[]): ThreatEvent[
 
 export function AirTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const live = useListenable(useLive());
+  const threats = useLoaded('threats');
+  const { live, value: events } = threats;
   const l10n = useMemo(() => new L10n(lang), [lang]);
-  const events = live.threats.value;
-  const sorted = events ? threatsNewestFirst(events) : [];
+  const sorted = useMemo(() => (events ? threatsNewestFirst(events) : []), [events]);
   const [count, sentinel] = useLazyCount(sorted.length);
-  const gate = loadGate(live.threats, l10n, () => void live.refreshFast());
+  const gate = loadGate(threats, l10n, () => void live.refreshFast());
   if (gate !== undefined) return <>{gate}</>;
   if (sorted.length === 0)
     return (

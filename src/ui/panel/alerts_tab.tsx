@@ -7,8 +7,9 @@ import { Regions } from '../../core/regions.ts';
 import type { RegionFilter } from '../../core/state.ts';
 import { StatusTone } from '../../core/status.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { Empty, Icon } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -58,11 +59,12 @@ export function FilterPill({
 
 export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }) {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const loaded = useLoaded('alerts');
+  const { live, value: snapshot } = loaded;
+  useLiveTick(60);
   const { t } = SurfOf();
   const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
-  const gate = loadGate(live.alerts, l10n, () => void live.refreshFast());
-  const snapshot = live.alerts.value;
+  const gate = loadGate(loaded, l10n, () => void live.refreshFast());
   if (gate !== undefined || snapshot === undefined) return <>{gate}</>;
 
   const filter = appState.regionFilter;

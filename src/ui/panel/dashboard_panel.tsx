@@ -4,7 +4,9 @@ import { useCallback, useId, useLayoutEffect, useMemo, useState, type KeyboardEv
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import type { LiveData } from '../../core/live.ts';
+import { useLiveSelect } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { useContentBottom } from '../shell/ambient_scaffold.tsx';
 import { css } from '../theme/css.ts';
 import { useBottomInset } from '../theme/media.ts';
@@ -26,6 +28,10 @@ export interface DashboardPanelProps {
 }
 
 /** Watches an element's height. */
+const countOf = (l: LiveData) => l.alertCount;
+const airborneOf = (l: LiveData) => l.airborne;
+const dayTargetsOf = (l: LiveData) => l.dayTargets;
+
 function useHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
   const [el, setEl] = useState<T | null>(null);
   const [height, setHeight] = useState(0);
@@ -46,7 +52,9 @@ function useHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
  */
 export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPanelProps) {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const live = useListenable(useLive());
+  const alertCount = useLiveSelect(countOf);
+  const airborne = useLiveSelect(airborneOf);
+  const dayTargets = useLiveSelect(dayTargetsOf);
   const { s } = SurfOf();
   const { isLandscape, height: windowHeight } = PaneOf();
   const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
@@ -81,10 +89,10 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
     [onTabSelected, heights, space, drag.index, snapTo],
   );
 
-  const kpis = kpiValues(live, l10n);
+  const kpis = kpiValues({ alertCount, airborne, dayTargets }, l10n);
   const tabs: PillTab[] = [
-    { label: l10n.app('ptab_alerts'), count: live.alertCount },
-    { label: l10n.app('ptab_air'), count: live.airborne },
+    { label: l10n.app('ptab_alerts'), count: alertCount },
+    { label: l10n.app('ptab_air'), count: airborne },
     { label: l10n.app('ptab_feed') },
     { label: l10n.app('ptab_stats') },
   ];

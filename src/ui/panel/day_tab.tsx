@@ -4,8 +4,9 @@ import { AppColors } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { SectionTitle } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState } from '../shell/app_context.tsx';
 import { textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { MiniBars } from '../widgets/charts/mini_bars.tsx';
@@ -14,11 +15,12 @@ import { loadGate } from './load_gate.tsx';
 
 export function DayTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const live = useListenable(useLive());
+  const loaded = useLoaded('stats');
+  const { live, value: stats } = loaded;
+  useLiveTick(60);
   const { t } = SurfOf();
   const l10n = useMemo(() => new L10n(lang), [lang]);
-  const gate = loadGate(live.stats, l10n, () => void live.refreshFast());
-  const stats = live.stats.value;
+  const gate = loadGate(loaded, l10n, () => void live.refreshFast());
   if (gate !== undefined || stats === undefined) return <>{gate}</>;
   const now = Math.floor(Date.now() / 1000);
   return (

@@ -7,8 +7,9 @@ import type { FeedItem } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
 import { webAddress } from '../../platform/web/browser.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
+import { useLoaded } from '../hooks/use_live.ts';
 import { Empty, Icon } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -23,13 +24,13 @@ const BLUE = 0xff4f8bff;
 
 export function FeedTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const live = useListenable(useLive());
+  const loaded = useLoaded('feed');
+  const { live, value: feed } = loaded;
   const { t } = SurfOf();
   const l10n = useMemo(() => new L10n(lang), [lang]);
-  const feed = live.feed.value;
   const items = feed?.items ?? [];
   const [count, sentinel] = useLazyCount(items.length);
-  const gate = loadGate(live.feed, l10n, () => void live.refreshFast());
+  const gate = loadGate(loaded, l10n, () => void live.refreshFast());
   if (gate !== undefined) return <>{gate}</>;
   const carriers = activeCarriers(feed);
 

@@ -19,7 +19,10 @@ export interface KpiValue {
 }
 
 /** Regions under alert (red from 1), objects airborne (amber from 1), the day's targets. */
-export function kpiValues(live: LiveData, l10n: L10n): readonly KpiValue[] {
+export function kpiValues(
+  live: Pick<LiveData, 'alertCount' | 'airborne' | 'dayTargets'>,
+  l10n: L10n,
+): readonly KpiValue[] {
   const alerts = live.alertCount;
   const air = live.airborne;
   return [

@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Icon, type IconShape } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { Argb } from '../../core/design.ts';
 import {
@@ -29,11 +30,12 @@ const RADAR_TAB = 2;
  */
 export function _Ribbons() {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const feed = useLoaded('feed').value;
+  const threats = useLoaded('threats').value;
+  useLiveTick(60);
   const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
   const now = Math.floor(Date.now() / 1000);
-  const carriers = activeCarriers(live.feed.value);
-  const threats = live.threats.value;
+  const carriers = activeCarriers(feed);
   const near = threats ? nearTarget(appState.places, threats, now) : undefined;
   if (near === undefined && carriers.length === 0) return null;
   return (

@@ -3,11 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Analytics } from '../../core/analytics_models.ts';
 import { GeoData } from '../../core/geo.ts';
+import type { LiveData } from '../../core/live.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Regions } from '../../core/regions.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Empty, Reveal, ScreenHeader, SectionTitle } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
 import { locateWithPermission } from '../sky/locate.ts';
@@ -22,9 +24,13 @@ import './regions.css';
 
 const WEEK_HOURS = 168;
 
+const isShowingCache = (l: LiveData) => l.showingCache;
+
 export function RegionsScreen() {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const snapshot = useLoaded('alerts').value;
+  const showingCache = useLiveSelect(isShowingCache);
+  useLiveTick(60);
   const snack = useSnack();
   const { isWide } = PaneOf();
   const [query, setQuery] = useState('');
@@ -35,7 +41,7 @@ export function RegionsScreen() {
   const lookup = useRef(false);
 
   const l10n = new L10n(appState.lang);
-  const snapshot = live.alerts.value;
+  const age = useLiveSelect((l) => l.ageLabel(l10n));
   const mine = mineOf(appState.regions);
   const addable = toAdd(appState.regions, query, appState.lang);
 
@@ -93,7 +99,6 @@ export function RegionsScreen() {
     }
   };
 
-  const age = live.ageLabel(l10n);
   return (
     <Content>
       <div className="regions-screen" data-testid="regions-screen">
@@ -110,7 +115,7 @@ export function RegionsScreen() {
             mine={mine}
             snapshot={snapshot}
             age={age}
-            ageStale={live.showingCache}
+            ageStale={showingCache}
             appState={appState}
             onDenied={denied}
           />

@@ -8,7 +8,8 @@ import type { RegionHistory } from '../../core/models.ts';
 import { Regions } from '../../core/regions.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Block, Failed, Icon, Loading, Note } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { TimelineStrip } from '../widgets/charts/timeline_strip.tsx';
@@ -110,13 +111,14 @@ function useRegionHistory(code: string): HistoryState & { retry: () => void } {
 
 function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const snapshot = useLoaded('alerts').value;
+  useLiveTick(60);
   const { t } = SurfOf();
   const close = useSheetClose();
   const { history, loading, failed, retry } = useRegionHistory(code);
   const l10n = new L10n(appState.lang);
   const now = Math.floor(Date.now() / 1000);
-  const f = cardFacts(code, live.alerts.value, loading ? undefined : history, now, l10n);
+  const f = cardFacts(code, snapshot, loading ? undefined : history, now, l10n);
 
   return (
     <div className="o-card-list">

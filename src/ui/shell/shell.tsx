@@ -12,6 +12,7 @@ import { PaneOf, SurfOf, useDockClearance } from '../theme/theme_context.tsx';
 import { Ambient } from './ambient.ts';
 import { AmbientScaffold } from './ambient_scaffold.tsx';
 import { LiveAnnouncer } from './announcer.tsx';
+import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from './app_context.tsx';
 import { dockItems, mineCount } from './destinations.ts';
 import { _Rail } from './nav_rail.tsx';
@@ -65,14 +66,16 @@ const _Screens = memo(function _Screens({ tab }: { tab: number }) {
 
 export function Shell() {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const live = useLive();
+  // The badge and the tint follow the alert map alone.
+  const snapshot = useLoaded('alerts').value;
   useStartAfterFirstFrame(live);
 
   const { isWide } = PaneOf();
   const { s, dark } = SurfOf();
   const clearance = useDockClearance();
   const situation = live.situationFor(appState.regions);
-  const mine = mineCount(appState.regions, live.alerts.value);
+  const mine = mineCount(appState.regions, snapshot);
   const tab = appState.tab;
   const lang = appState.lang;
   const items = useMemo(() => dockItems((k) => new L10n(lang).app(k), mine), [lang, mine]);

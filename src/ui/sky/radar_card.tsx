@@ -8,7 +8,8 @@ import type { Blip } from '../../core/radar.ts';
 import { Radar } from '../../core/radar.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { GradientButton, Icon, Loading } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { _BlipRow } from './blip_row.tsx';
@@ -36,7 +37,8 @@ export function blipsFor(
 
 export function RadarCard() {
   const appState = useListenable(useAppState());
-  const live = useListenable(useLive());
+  const loaded = useLoaded('threats');
+  useLiveTick(36);
   const { t, dark } = SurfOf();
   const { width } = PaneOf();
   const [sheet, setSheet] = useState(false);
@@ -44,7 +46,7 @@ export function RadarCard() {
   const l10n = new L10n(appState.lang);
   const places = appState.places;
   const active = appState.activePlace;
-  const blips = blipsFor(active, live);
+  const blips = blipsFor(active, loaded.live);
   const tint = blips.some((b) => b.toward) ? RED : BLUE;
   const openSheet = () => setSheet(true);
 
@@ -89,7 +91,7 @@ export function RadarCard() {
           <div className="radar-card__scope">
             <RadarScope blips={blips} size={Math.max(120, Math.min(width - 96, 260))} />
           </div>
-          {live.threats.value === undefined ? (
+          {loaded.value === undefined ? (
             <Loading text={l10n.app('loading')} />
           ) : blips.length === 0 ? (
             <div className="clear-line" data-testid="radar-clear">
