@@ -92,20 +92,36 @@ async function refresh(): Promise<void> {
 async function regionPixel(code: string): Promise<number[]> {
   const centre = geo.centroidOf(code);
   if (!centre || geo.oblastAt(centre) !== code) throw new Error(`no inner point for ${code}`);
-  return page.evaluate(([lat, lon]) => {
-    const probe = (
-      globalThis as { __orlentaTest?: { mapPoint?: (a: number, b: number) => number[] } }
-    ).__orlentaTest;
-    const map = document.querySelector('[data-testid="map"]');
-    const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-regions-pane canvas');
-    const point = probe?.mapPoint?.(lat, lon);
-    if (!map || !canvas || !point) return [];
-    const m = map.getBoundingClientRect();
-    const r = canvas.getBoundingClientRect();
-    const x = Math.round(((m.left + (point[0] ?? 0) - r.left) * canvas.width) / r.width);
-    const y = Math.round(((m.top + (point[1] ?? 0) - r.top) * canvas.height) / r.height);
-    return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
-  }, centre);
+  return panePixel('regions', centre);
+}
+
+/** The colour a pane's canvas holds where the map shows (lat, lon). */
+async function panePixel(pane: string, at: readonly [number, number]): Promise<number[]> {
+  return page.evaluate(
+    ([lat, lon, name]) => {
+      const probe = (
+        globalThis as { __orlentaTest?: { mapPoint?: (a: number, b: number) => number[] } }
+      ).__orlentaTest;
+      const map = document.querySelector('[data-testid="map"]');
+      const canvas = document.querySelector<HTMLCanvasElement>(`.leaflet-${name}-pane canvas`);
+      const point = probe?.mapPoint?.(lat, lon);
+      if (!map || !canvas || !point) return [];
+      const m = map.getBoundingClientRect();
+      const r = canvas.getBoundingClientRect();
+      const x = Math.round(((m.left + (point[0] ?? 0) - r.left) * canvas.width) / r.width);
+      const y = Math.round(((m.top + (point[1] ?? 0) - r.top) * canvas.height) / r.height);
+      return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
+    },
+    [...at, pane] as const,
+  );
+}
+
+/** The reported threats of the last quarter hour, as the simulator answers now. */
+async function freshThreats(): Promise<{ lat: number; lon: number }[]> {
+  const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
+  const body = (await res.json()) as { events: { lat: number; lon: number; ts: number }[] };
+  const since = Date.now() / 1000 - 900;
+  return body.events.filter((e) => e.ts >= since);
 }
 
 function close(rgba: number[], argb: number): boolean {
@@ -263,6 +279,27 @@ describe('threat markers', () => {
     await shot(page, 'map-threat-sheet');
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count(), POLL).toBe(0);
+  });
+
+  it('are painted where the newest list puts them while the camera stays', async () => {
+    await droneWave(app);
+    await open();
+    await page.locator('.map-threat').first().waitFor();
+    const alpha = async (at: { lat: number; lon: number }) =>
+      (await panePixel('threats', [at.lat, at.lon]))[3] ?? 0;
+    const before = await freshThreats();
+    expect(before.length).toBeGreaterThan(0);
+    await expect.poll(async () => alpha(before[0]!), POLL).toBeGreaterThan(0);
+
+    // The groups fly on; the next list is drawn without a pan or a zoom in between.
+    await app.control({ clock: { advance: 600 } });
+    const after = await freshThreats();
+    const moved = after.filter((t) => !before.some((b) => b.lat === t.lat && b.lon === t.lon));
+    expect(moved.length).toBeGreaterThan(0);
+    await refresh();
+    await expect
+      .poll(async () => (await Promise.all(moved.map(alpha))).every((a) => a > 0), POLL)
+      .toBe(true);
   });
 });
 

@@ -169,16 +169,15 @@ export class ShapeCanvas extends L.Canvas {
     )._destroyContainer.call(this);
   }
 
-  private _paintAll(): void {
+  /** The canvas and where it stands now; undefined before it is placed (or without a context). */
+  view(): { canvas: HTMLCanvasElement; view: PaintView } | undefined {
     const self = this as unknown as Internals;
     const ctx = self._ctx;
     const canvas = self._container;
     const min = self._bounds?.min;
     const max = self._bounds?.max;
     const origin = this._origin;
-    if (!ctx || !canvas || !min || !max || !origin) return;
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
+    if (!ctx || !canvas || !min || !max || !origin) return undefined;
     const m = L.Browser.retina ? 2 : 1;
     const zoom = self._zoom;
     const scale = 2 ** zoom;
@@ -200,6 +199,16 @@ export class ShapeCanvas extends L.Canvas {
       maxX: (origin.x + max.x) / scale,
       maxY: (origin.y + max.y) / scale,
     };
+    return { canvas, view };
+  }
+
+  private _paintAll(): void {
+    const placed = this.view();
+    if (!placed) return;
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    const { canvas, view } = placed;
+    const ctx = view.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     for (const p of this._painters) {

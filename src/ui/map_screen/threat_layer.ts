@@ -11,6 +11,7 @@ import type { ThreatEvent } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
 import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
+import { packStamps, ThreatOffscreen, type ThreatJob } from './threat_offscreen.ts';
 import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
@@ -42,6 +43,8 @@ export class ThreatLayer implements Painter {
   private _sprites: ThreatSprites | undefined;
   private _pointer: MouseEvent | undefined;
   private _hoverFrame: number | undefined;
+  private readonly _offscreen: ThreatOffscreen;
+  private _asyncFrame: number | undefined;
 
   constructor(
     private readonly _view: MapView,
@@ -52,6 +55,10 @@ export class ThreatLayer implements Painter {
     if (!canvas) throw new Error(`no canvas in pane ${_pane}`);
     this._canvas = canvas;
     canvas.addPainter(this);
+    this._offscreen = new ThreatOffscreen(
+      (bitmap, job) => this._showPicture(bitmap, job),
+      () => this._canvas.redraw(),
+    );
     this._list = document.createElement('div');
     this._list.className = 'map-threat-list';
     this._list.setAttribute('role', 'list');
@@ -63,6 +70,8 @@ export class ThreatLayer implements Painter {
     map.on('unload', () => {
       this._on = false;
       if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
+      if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
+      this._offscreen.dispose();
     });
     const container = map.getContainer();
     // Capture: a hit marker takes the tap before the map (and the canvases below) see it.
@@ -111,7 +120,56 @@ export class ThreatLayer implements Painter {
     }
     for (const mark of this._marks.splice(used)) mark.button.parentElement?.remove();
     if (this._focused && !this._marks.includes(this._focused)) this._focused = undefined;
-    this._canvas.redraw();
+    this._repaint();
+  }
+
+  /**
+   * New markers for the same camera: painted by the worker when there is one, the last picture
+   * staying until the new one is copied in; otherwise on the page in the next frame.
+   */
+  private _repaint(): void {
+    if (!this._offscreen.usable) return this._canvas.redraw();
+    this._asyncFrame ??= requestAnimationFrame(() => {
+      this._asyncFrame = undefined;
+      const placed = this._canvas.view();
+      if (!this._on || !placed) return;
+      const v = placed.view;
+      const [left, top] = v.toScreen(v.minX, v.minY);
+      const posted = this._offscreen.post({
+        width: placed.canvas.width,
+        height: placed.canvas.height,
+        ratio: v.ratio,
+        left,
+        top,
+        stamps: packStamps(this._stamps(v)),
+      });
+      if (!posted) this._canvas.redraw();
+    });
+  }
+
+  /** Copies in the worker's picture if the canvas still stands where it was painted for. */
+  private _showPicture(bitmap: ImageBitmap, job: ThreatJob): void {
+    const placed = this._canvas.view();
+    try {
+      if (!this._on || !placed) return;
+      const v = placed.view;
+      const [left, top] = v.toScreen(v.minX, v.minY);
+      const same =
+        placed.canvas.width === job.width &&
+        placed.canvas.height === job.height &&
+        v.ratio === job.ratio &&
+        left === job.left &&
+        top === job.top;
+      // The camera settled meanwhile, and the page painted the markers itself for it.
+      if (!same) return;
+      const ctx = v.ctx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, job.width, job.height);
+      ctx.drawImage(bitmap, 0, 0);
+      this._paintFocus(v);
+    } finally {
+      bitmap.close();
+    }
   }
 
   private _make(threat: ThreatEvent): Mark {
@@ -183,10 +241,8 @@ export class ThreatLayer implements Painter {
     });
   }
 
-  paint(v: PaintView): void {
-    if (!this._on) return;
-    const ctx = v.ctx;
-    v.screenTransform();
+  /** The markers on the canvas, in its layer pixels. */
+  private _stamps(v: PaintView): ThreatStamp[] {
     const pad = THREAT_BOX;
     const [x0, y0] = v.toScreen(v.minX, v.minY);
     const [x1, y1] = v.toScreen(v.maxX, v.maxY);
@@ -198,9 +254,26 @@ export class ThreatLayer implements Painter {
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
     }
-    (this._sprites ??= new ThreatSprites(v.ratio)).paint(ctx, shown);
+    return shown;
+  }
+
+  // A settled camera, a view reset or a focus change: painted here and now, for the canvas was
+  // just placed (and cleared) or the ring must follow the keys at once.
+  paint(v: PaintView): void {
+    if (!this._on) return;
+    this._offscreen.supersede();
+    v.screenTransform();
+    const sprites = this._sprites?.ratio === v.ratio ? this._sprites : new ThreatSprites(v.ratio);
+    this._sprites = sprites;
+    sprites.paint(v.ctx, this._stamps(v));
+    this._paintFocus(v);
+  }
+
+  private _paintFocus(v: PaintView): void {
+    const ctx = v.ctx;
     const focused = this._focused;
     if (focused) {
+      v.screenTransform();
       // The focus ring of the marker whose hidden button has the keyboard.
       const [x, y] = v.toScreen(focused.x, focused.y);
       ctx.beginPath();

@@ -12,21 +12,37 @@ const COUNT_H = 18;
 const COLUMNS = 40;
 const ROWS = 40;
 
+/** A 2D context of a page's canvas or of an offscreen one (in a worker). */
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A canvas of the given size in device pixels, with its 2D context (null when there is none). */
+export type CanvasMaker = (
+  width: number,
+  height: number,
+) => { canvas: CanvasImageSource; ctx: Ctx2D | null };
+
+const pageCanvas: CanvasMaker = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: canvas.getContext('2d') };
+};
+
 /** Cells of one size on one canvas, handed out by key. */
 class Atlas {
   private readonly _cells = new Map<string, number>();
-  private readonly _canvas: HTMLCanvasElement;
-  private readonly _ctx: CanvasRenderingContext2D | null;
+  private readonly _canvas: CanvasImageSource;
+  private readonly _ctx: Ctx2D | null;
 
   constructor(
     private readonly _w: number,
     private readonly _h: number,
     private readonly _ratio: number,
+    make: CanvasMaker,
   ) {
-    this._canvas = document.createElement('canvas');
-    this._canvas.width = Math.ceil(_w * _ratio) * COLUMNS;
-    this._canvas.height = Math.ceil(_h * _ratio) * ROWS;
-    this._ctx = this._canvas.getContext('2d');
+    const made = make(Math.ceil(_w * _ratio) * COLUMNS, Math.ceil(_h * _ratio) * ROWS);
+    this._canvas = made.canvas;
+    this._ctx = made.ctx;
   }
 
   get ok(): boolean {
@@ -34,7 +50,7 @@ class Atlas {
   }
 
   /** The cell holding the picture of `key`, drawn first with `draw` (in cell units). */
-  cell(key: string, draw: (ctx: CanvasRenderingContext2D) => void): number {
+  cell(key: string, draw: (ctx: Ctx2D) => void): number {
     const ctx = this._ctx;
     let cell = this._cells.get(key);
     if (cell !== undefined || !ctx) return cell ?? 0;
@@ -60,11 +76,11 @@ class Atlas {
 
   clear(): void {
     this._cells.clear();
-    this._ctx?.clearRect(0, 0, this._canvas.width, this._canvas.height);
+    this._ctx?.clearRect(0, 0, this._ctx.canvas.width, this._ctx.canvas.height);
   }
 
   /** Copies a cell to (x, y) on `to`. */
-  stamp(to: CanvasRenderingContext2D, cell: number, x: number, y: number): void {
+  stamp(to: Ctx2D, cell: number, x: number, y: number): void {
     const [sx, sy] = this._corner(cell);
     const r = this._ratio;
     to.drawImage(this._canvas, sx, sy, this._cw, this._ch, x, y, this._cw / r, this._ch / r);
@@ -100,9 +116,16 @@ export class ThreatSprites {
   private readonly _inks = new Map<string, string>();
 
   /** `ratio`: device pixels per unit of the canvas the markers go on. */
-  constructor(private readonly _ratio: number) {
-    this._bodies = new Atlas(2 * BODY, 2 * BODY, _ratio);
-    this._counts = new Atlas(COUNT_W, COUNT_H, _ratio);
+  constructor(
+    private readonly _ratio: number,
+    make: CanvasMaker = pageCanvas,
+  ) {
+    this._bodies = new Atlas(2 * BODY, 2 * BODY, _ratio, make);
+    this._counts = new Atlas(COUNT_W, COUNT_H, _ratio, make);
+  }
+
+  get ratio(): number {
+    return this._ratio;
   }
 
   /**
@@ -110,7 +133,7 @@ export class ThreatSprites {
    * its point. Missing pictures are all drawn before the first copy, so the atlases are read
    * once per paint rather than once per new look.
    */
-  paint(ctx: CanvasRenderingContext2D, marks: readonly ThreatStamp[]): void {
+  paint(ctx: Ctx2D, marks: readonly ThreatStamp[]): void {
     const r = this._ratio;
     const snap = (v: number) => Math.round(v * r) / r;
     // A paint needs at most one new cell per marker; an atlas starts over before, not midway.

@@ -1,0 +1,144 @@
+// The threat markers' painting moved off the page's main thread: a worker stamps them on an
+// offscreen canvas and hands back the picture, which the page then copies in one draw. Hundreds
+// of small stamps would otherwise be rasterised on the main thread when the frame is committed.
+import onestBold from '@fontsource/onest/files/onest-latin-700-normal.woff2?url';
+import type { ThreatStamp } from './threat_sprites.ts';
+
+/** Numbers per marker in a job's `stamps`: x, y, colour, heading (NaN for none), freshness, count. */
+export const STAMP_FIELDS = 6;
+
+/** A paint for the worker: the canvas's size and transform, and the markers in layer pixels. */
+export interface ThreatJob {
+  readonly kind: 'paint';
+  readonly seq: number;
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per layer pixel. */
+  readonly ratio: number;
+  /** Layer pixels of the canvas's top-left corner. */
+  readonly left: number;
+  readonly top: number;
+  readonly stamps: Float64Array;
+}
+
+export type ToWorker = ThreatJob | { readonly kind: 'font'; readonly url: string };
+
+export type FromWorker =
+  | { readonly kind: 'painted'; readonly seq: number; readonly bitmap: ImageBitmap }
+  | { readonly kind: 'font' };
+
+export function packStamps(marks: readonly ThreatStamp[]): Float64Array {
+  const out = new Float64Array(marks.length * STAMP_FIELDS);
+  marks.forEach((m, i) => {
+    const o = i * STAMP_FIELDS;
+    out[o] = m.x;
+    out[o + 1] = m.y;
+    out[o + 2] = m.color;
+    out[o + 3] = m.heading ?? NaN;
+    out[o + 4] = m.f;
+    out[o + 5] = m.cnt;
+  });
+  return out;
+}
+
+export function unpackStamps(packed: Float64Array): ThreatStamp[] {
+  const out: ThreatStamp[] = [];
+  for (let o = 0; o + STAMP_FIELDS <= packed.length; o += STAMP_FIELDS) {
+    const heading = packed[o + 3] ?? NaN;
+    out.push({
+      x: packed[o] ?? 0,
+      y: packed[o + 1] ?? 0,
+      color: packed[o + 2] ?? 0,
+      heading: Number.isNaN(heading) ? undefined : heading,
+      f: packed[o + 4] ?? 0,
+      cnt: packed[o + 5] ?? 1,
+    });
+  }
+  return out;
+}
+
+/**
+ * The page's side of the worker. Jobs are numbered; only the newest one's picture is handed on,
+ * and a paint made on the page meanwhile (`supersede`) outdates every job in flight.
+ */
+export class ThreatOffscreen {
+  private _worker: Worker | undefined;
+  private _seq = 0;
+  private _broken = false;
+  // Jobs in flight by number; a worker that stopped answering leaves at most a few behind.
+  private readonly _jobs = new Map<number, ThreatJob>();
+
+  constructor(
+    private readonly _onPicture: (bitmap: ImageBitmap, job: ThreatJob) => void,
+    /** The worker can no longer paint, or its font arrived: the page should paint again. */
+    private readonly _onRepaint: () => void,
+  ) {}
+
+  /** Whether this browser can paint in a worker at all. */
+  static supported(): boolean {
+    return (
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof ImageBitmap === 'function'
+    );
+  }
+
+  get usable(): boolean {
+    return !this._broken && ThreatOffscreen.supported();
+  }
+
+  /** Sends a paint; false when there is no worker to do it (the page paints itself then). */
+  post(job: Omit<ThreatJob, 'kind' | 'seq'>): boolean {
+    const worker = this._ensure();
+    if (!worker) return false;
+    const sent: ThreatJob = { kind: 'paint', seq: ++this._seq, ...job };
+    this._jobs.set(sent.seq, sent);
+    this._jobs.delete(sent.seq - 8);
+    worker.postMessage(sent satisfies ToWorker, [sent.stamps.buffer]);
+    return true;
+  }
+
+  supersede(): void {
+    this._seq++;
+  }
+
+  dispose(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+    this._jobs.clear();
+  }
+
+  private _ensure(): Worker | undefined {
+    if (this._worker || !this.usable) return this._worker;
+    try {
+      const worker = new Worker(new URL('./threat_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'threats',
+      });
+      worker.onmessage = (e: MessageEvent<FromWorker>) => this._received(e.data);
+      worker.onerror = () => this._fail();
+      worker.postMessage({ kind: 'font', url: onestBold } satisfies ToWorker);
+      this._worker = worker;
+    } catch {
+      this._fail();
+    }
+    return this._worker;
+  }
+
+  private _received(msg: FromWorker): void {
+    if (msg.kind === 'font') return this._onRepaint();
+    const job = this._jobs.get(msg.seq);
+    this._jobs.delete(msg.seq);
+    if (!job || msg.seq !== this._seq) {
+      msg.bitmap.close();
+      return;
+    }
+    this._onPicture(msg.bitmap, job);
+  }
+
+  private _fail(): void {
+    this._broken = true;
+    this.dispose();
+    this._onRepaint();
+  }
+}
