@@ -137,6 +137,14 @@ describe('reduced motion', () => {
       const [r0, r1] = await twoReads(page, byTestId('radar-scope'), 400);
       expect(a0 === a1).toBe(still);
       expect(r0 === r1).toBe(still);
+      // Standing still is not standing empty: the scope shown holds its rings and blips.
+      const blank = await page.locator(byTestId('radar-scope')).evaluate((el) => {
+        const c = document.createElement('canvas');
+        c.width = (el as HTMLCanvasElement).width;
+        c.height = (el as HTMLCanvasElement).height;
+        return c.toDataURL();
+      });
+      expect(r1).not.toBe(blank);
       if (still) expect((await motion(page)).running).toEqual([]);
     } finally {
       await context.close();

@@ -81,11 +81,12 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
   }, [size, reduced]);
 
   // A still scope repaints when its inputs change; a turning one does at its next frame anyway.
+  // A hidden tab's scope waits: showing the tab renders it again.
   useEffect(() => {
     if (!reduced) return;
     const el = canvas.current;
     const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
+    if (!el || !ctx || el.checkVisibility?.({ visibilityProperty: true }) === false) return;
     const ratio = globalThis.devicePixelRatio || 1;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size, size);
