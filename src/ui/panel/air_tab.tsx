@@ -6,7 +6,7 @@ import { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Empty, Icon } from '../parts/base.tsx';
-import { useLoaded } from '../hooks/use_live.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
@@ -24,6 +24,7 @@ export function threatsNewestFirst(events: readonly ThreatEvent[]): ThreatEvent[
 export function AirTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const threats = useLoaded('threats');
+  useLiveTick(60);
   const { live, value: events } = threats;
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const sorted = useMemo(() => (events ? threatsNewestFirst(events) : []), [events]);
@@ -44,7 +45,7 @@ export function AirTab() {
       <ul className="dash-list" style={{ paddingTop: 4 }}>
         {sorted.slice(0, count).map((e, i) => (
           <li key={i}>
-            <_ThreatCard event={e} l10n={l10n} />
+            <_ThreatCard event={e} l10n={l10n} ago={Fmt.ago(e.ts, l10n)} />
           </li>
         ))}
       </ul>
@@ -53,7 +54,16 @@ export function AirTab() {
   );
 }
 
-const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEvent; l10n: L10n }) {
+// `ago` comes from the list, so a card re-renders when its age as shown changes, not every time.
+const _ThreatCard = memo(function _ThreatCard({
+  event,
+  l10n,
+  ago,
+}: {
+  event: ThreatEvent;
+  l10n: L10n;
+  ago: string;
+}) {
   const { s, t } = SurfOf();
   const color = AppColors.threat(event.type);
   const labelInk = css(legibleInk(color, s.card, s.text));
@@ -97,7 +107,7 @@ const _ThreatCard = memo(function _ThreatCard({ event, l10n }: { event: ThreatEv
             </span>
           )}
           <span className="dash-card__grow" />
-          <span style={{ ...textCss(t.labelSmall), flex: 'none' }}>{Fmt.ago(event.ts, l10n)}</span>
+          <span style={{ ...textCss(t.labelSmall), flex: 'none' }}>{ago}</span>
         </div>
         {place !== '' && (
           <div className="dash-card__head" style={{ marginTop: 3, gap: 4 }}>

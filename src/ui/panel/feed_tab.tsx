@@ -7,7 +7,7 @@ import type { FeedItem } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
 import { webAddress } from '../../platform/web/browser.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { useLoaded } from '../hooks/use_live.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { Empty, Icon } from '../parts/base.tsx';
 import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
@@ -25,6 +25,7 @@ const BLUE = 0xff4f8bff;
 export function FeedTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const loaded = useLoaded('feed');
+  useLiveTick(60);
   const { live, value: feed } = loaded;
   const { t } = SurfOf();
   const l10n = useMemo(() => new L10n(lang), [lang]);
@@ -75,7 +76,7 @@ export function FeedTab() {
         <ul className="dash-list" style={{ paddingTop: 4 }}>
           {items.slice(0, count).map((item, i) => (
             <li key={i}>
-              <_FeedCard item={item} l10n={l10n} />
+              <_FeedCard item={item} l10n={l10n} ago={Fmt.ago(item.ts, l10n)} />
             </li>
           ))}
         </ul>
@@ -85,8 +86,17 @@ export function FeedTab() {
   );
 }
 
-/** One message. Its text is shown as text; only an http or https link is offered. */
-export const _FeedCard = memo(function _FeedCard({ item, l10n }: { item: FeedItem; l10n: L10n }) {
+/** One message. Its text is shown as text; only an http or https link is offered. `ago` is its
+ * age as shown, given from outside so the card re-renders only when that text changes. */
+export const _FeedCard = memo(function _FeedCard({
+  item,
+  l10n,
+  ago = Fmt.ago(item.ts, l10n),
+}: {
+  item: FeedItem;
+  l10n: L10n;
+  ago?: string;
+}) {
   const { s, t } = SurfOf();
   const link = item.url !== undefined ? webAddress(item.url) : undefined;
   // The pill's own tint over the card is what the source name is read against.
@@ -126,7 +136,7 @@ export const _FeedCard = memo(function _FeedCard({ item, l10n }: { item: FeedIte
           )}
         </span>
         <span className="dash-card__grow" />
-        <span style={{ ...textCss(t.labelSmall), flex: 'none' }}>{Fmt.ago(item.ts, l10n)}</span>
+        <span style={{ ...textCss(t.labelSmall), flex: 'none' }}>{ago}</span>
       </div>
       <p
         className="feed-text"

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Fmt } from '../../core/format.ts';
+import { L10n } from '../../core/i18n.ts';
 import { Api } from '../../core/api.ts';
 import { BASE_URL, FakeService, liveFixtures } from '../../core/fake_service.ts';
 import { LiveData } from '../../core/live.ts';
@@ -223,6 +225,27 @@ describe('FeedTab', () => {
     expect(box.textContent).toContain('mystery');
     expect(box.textContent).not.toContain('Kalibr');
     expect(screen.getByText('Quiet for now — monitors silent')).toBeTruthy();
+  });
+});
+
+describe('ages on screen', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  // The answers stay the same, and so do their records; the ages shown must still move.
+  it.each([
+    // The fixtures' newest message and newest report.
+    ['the feed', 'feed-card', () => <FeedTab />, now],
+    ['the threat list', 'air-tab', () => <AirTab />, now - 60],
+  ])('in %s move on at the refreshes while the answers stay the same', async (_, id, view, ts) => {
+    await setUp();
+    mount(view());
+    await refresh();
+    const shown = () => screen.getAllByTestId(id)[0]!.textContent ?? '';
+    const before = shown();
+    vi.useFakeTimers({ now: Date.now() + 7 * 60_000, toFake: ['Date'] });
+    await refresh();
+    expect(shown()).not.toBe(before);
+    expect(shown()).toContain(Fmt.ago(ts, new L10n('en')));
   });
 });
 
