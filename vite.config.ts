@@ -5,7 +5,6 @@ import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { firstFrame } from './scripts/vite_first_frame.ts';
-import { firstFramePreload } from './scripts/vite_preload.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
@@ -90,14 +89,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    cspMeta(process.env),
-    firstFramePreload(),
-    firstFrame(),
-    geoAssets(),
-    serviceWorker(),
-  ],
+  plugins: [react(), cspMeta(process.env), firstFrame(), geoAssets(), serviceWorker()],
   build: { outDir: 'dist', sourcemap: true },
   server: {
     host: '127.0.0.1',

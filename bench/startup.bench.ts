@@ -19,18 +19,44 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'test-output/bench-dist');
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
+const APP_MODULE = 'src/app_main.tsx';
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 }
 
-/** The scripts and style sheets that index.html loads before anything is imported on demand. */
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * The scripts and style sheets loaded before the root's first frame: what index.html names, and
+ * the application's chunk (which the entry imports once the pre-drawn frame is painted) with
+ * everything it imports statically. Screens imported on demand later are not counted.
+ */
 function firstLoad(): { js: number; css: number } {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const refs = new Set(
+    [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+  );
+  const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || refs.has(chunk.file)) return;
+    refs.add(chunk.file);
+    for (const css of chunk.css ?? []) refs.add(css);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  if (!manifest[APP_MODULE]) throw new Error(`startup bench: no chunk for ${APP_MODULE}`);
+  visit(APP_MODULE);
   let js = 0;
   let css = 0;
-  for (const ref of new Set(refs)) {
+  for (const ref of refs) {
     if (ref.endsWith('.js')) js += gzipKb(join(OUT, ref));
     else css += gzipKb(join(OUT, ref));
   }
@@ -163,7 +189,8 @@ export async function run(): Promise<BenchFigure[]> {
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true },
+    // The manifest tells which chunks the entry's import of the application brings in.
+    build: { outDir: OUT, emptyOutDir: true, manifest: true },
   });
   const size = firstLoad();
   writeBarePage();

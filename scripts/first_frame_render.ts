@@ -5,9 +5,36 @@ import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
 import type { renderFirstFrame } from '../src/ui/shell/first_frame.tsx';
+import type { useBottomInset } from '../src/ui/theme/media.ts';
+import { withBottomInset } from './first_frame_inset.ts';
 import { firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+
+/** The bottom insets (in px) besides none that each frame is rendered at; see `withBottomInset`. */
+const INSET_STEP = 20;
+
+/**
+ * Makes the stand-in report `inset()` as the bottom system inset. The shell measures it with a
+ * probe at the window's bottom edge whose height is the CSS environment's inset, which the
+ * stand-in neither knows nor keeps in the probe's style; the probe is known by the rest of it.
+ */
+function stubBottomInset(inset: () => number): void {
+  const g = globalThis as unknown as { getComputedStyle: typeof getComputedStyle };
+  const real = g.getComputedStyle;
+  const isProbe = (el: Element) => {
+    const s = (el as HTMLElement).style;
+    return (
+      el.parentElement?.tagName === 'BODY' &&
+      s?.position === 'fixed' &&
+      s.bottom === '0px' &&
+      s.width === '0px' &&
+      s.visibility === 'hidden'
+    );
+  };
+  g.getComputedStyle = (el, pseudo) =>
+    isProbe(el) ? ({ height: `${inset()}px` } as CSSStyleDeclaration) : real(el, pseudo);
+}
 
 /** One window size for each layout class: narrow (dock), medium and expanded (rail). */
 export const PANES = [
@@ -42,8 +69,23 @@ async function main(): Promise<void> {
     const mod = (await server.ssrLoadModule('/src/ui/shell/first_frame.tsx')) as {
       renderFirstFrame: typeof renderFirstFrame;
     };
+    const media = (await server.ssrLoadModule('/src/ui/theme/media.ts')) as {
+      useBottomInset: typeof useBottomInset;
+    };
+    // The same instances that the shell's modules use: the server leaves packages to Node.
+    const react = await import('react');
+    const dom = await import('react-dom/client');
     // The stand-in's nodes are typed as its own; the components see them as the DOM's.
     const doc = win.document as unknown as Document;
+    let inset = 0;
+    stubBottomInset(() => inset);
+    // The shell keeps the inset it measured until a resize, which only a mounted reader of it
+    // hears: one stays mounted, so that each resize below has the next render measure anew.
+    const reader = doc.createElement('div');
+    doc.body.appendChild(reader);
+    const Reader = () => (media.useBottomInset(), null);
+    dom.createRoot(reader).render(react.createElement(Reader));
+    await new Promise((done) => setTimeout(done, 0));
     const rendered: RenderedVariant[] = [];
     for (const { pane, width, height } of PANES) {
       Object.defineProperty(win, 'innerWidth', { value: width, configurable: true });
@@ -51,12 +93,22 @@ async function main(): Promise<void> {
       for (const lang of ['uk', 'en'] as const) {
         for (const theme of ['dark', 'light'] as const) {
           for (const sound of [false, true]) {
-            const container = doc.createElement('div');
-            doc.body.appendChild(container);
             const variant = { lang, theme, sound, width, height };
-            const frame = await mod.renderFirstFrame(variant, container);
-            container.remove();
-            rendered.push({ lang, theme, sound, pane, ...frame });
+            const frames = [];
+            for (const at of [0, INSET_STEP, 2 * INSET_STEP]) {
+              inset = at;
+              win.dispatchEvent(new win.Event('resize'));
+              const container = doc.createElement('div');
+              doc.body.appendChild(container);
+              frames.push(await mod.renderFirstFrame(variant, container));
+              container.remove();
+            }
+            const html = withBottomInset(
+              doc,
+              frames.map((f) => f.html),
+              INSET_STEP,
+            );
+            rendered.push({ lang, theme, sound, pane, ...frames[0]!, html });
           }
         }
       }

@@ -10,6 +10,7 @@ const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
   pane: 'compact',
   html: '',
   rootStyle: '--surf-bg: #070919; color-scheme: dark;',
+  themeColor: '#070919',
   ...over,
 });
 
@@ -26,6 +27,7 @@ describe('firstFrameSheet', () => {
     theme: 'light',
     pane: 'medium',
     rootStyle: '--surf-bg: #f4f5ff; color-scheme: light;',
+    themeColor: '#f4f5ff',
     html: `<nav style="background-color: rgb(9, 9, 9)"><label for="x">Map</label>${SVG}</nav>`,
   });
   const sheet = firstFrameSheet([dark, light], document);
@@ -38,8 +40,9 @@ describe('firstFrameSheet', () => {
 
   it('keeps one inert, hidden frame per variant, named by what it shows', () => {
     expect(Object.keys(sheet.frames)).toEqual(['uk.dark.compact.quiet', 'uk.light.medium.quiet']);
-    for (const markup of Object.values(sheet.frames)) {
+    for (const [key, markup] of Object.entries(sheet.frames)) {
       const frame = parse(markup).firstElementChild;
+      expect(frame?.getAttribute('data-frame')).toBe(key);
       expect(frame?.classList.contains('o-first')).toBe(true);
       expect(frame?.hasAttribute('inert')).toBe(true);
       expect(frame?.getAttribute('aria-hidden')).toBe('true');
@@ -86,5 +89,12 @@ describe('firstFrameSheet', () => {
       'html:not([data-theme="light"]){--surf-bg:#070919;color-scheme:dark}',
     );
     expect(sheet.css).toContain('html[data-theme="light"]{--surf-bg:#f4f5ff;color-scheme:light}');
+  });
+
+  it('takes the system bars’ colour of each theme, and refuses two for one theme', () => {
+    expect(sheet.themeColors).toEqual({ dark: '#070919', light: '#f4f5ff' });
+    expect(() =>
+      firstFrameSheet([dark, variant({ pane: 'medium', themeColor: '#000000' })], document),
+    ).toThrow(/dark/);
   });
 });

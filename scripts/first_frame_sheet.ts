@@ -2,7 +2,8 @@
 // styles (each becomes a class in a style sheet of its own), no ids, no test ids, nothing to
 // press or to announce; one copy per language, theme, layout class and sound setting, of which
 // the page inserts one.
-import { frameKey, ICON_MARK, type FramePane } from '../src/frame_key.ts';
+import { ICON_MARK, type FramePane } from '../src/frame_key.ts';
+import { frameKey, PAGE_FRAME_KEY } from '../src/frame_name.ts';
 
 export interface RenderedVariant {
   lang: 'uk' | 'en';
@@ -11,6 +12,8 @@ export interface RenderedVariant {
   pane: FramePane;
   html: string;
   rootStyle: string;
+  /** The `theme-color` the shell set for the system bars. */
+  themeColor: string;
 }
 
 export interface FirstFrameSheet {
@@ -20,13 +23,15 @@ export interface FirstFrameSheet {
   icons: string[];
   /** Their style sheet: the themes' custom properties and the former inline styles. */
   css: string;
+  /** The system bars' colour by theme, as the root sets it once it runs. */
+  themeColors: Record<string, string>;
 }
 
 /** The element-timing name of the frame's text. */
 export const FIRST_FRAME_TIMING = 'orlenta-first-frame';
 
 /** Attributes that name other elements or tests; copies of them would clash with the live tree. */
-const DROPPED = [
+export const DROPPED = [
   'id',
   'for',
   'data-testid',
@@ -53,8 +58,15 @@ export function firstFrameSheet(
   const classes = new Map<string, string>();
   const frames: Record<string, string> = {};
   const icons: string[] = [];
-  const rules: string[] = ['.o-first{display:contents}'];
+  // The page carries one frame itself; under another frame's name (or none: no boot script ran)
+  // it stays hidden, so that it never shows a language, theme or layout other than the stored.
+  const page = `[data-frame="${PAGE_FRAME_KEY}"]`;
+  const rules: string[] = [
+    '.o-first{display:contents}',
+    `html:not(${page}) .o-first${page}{display:none}`,
+  ];
   const themes = new Map<string, string>();
+  const themeColors: Record<string, string> = {};
 
   for (const v of variants) {
     const box = doc.createElement('div');
@@ -84,8 +96,13 @@ export function firstFrameSheet(
       if (n < 0) n = icons.push(svg) - 1;
       return `${ICON_MARK}${n}${ICON_MARK}`;
     });
-    frames[frameKey(v.lang, v.theme, v.pane, v.sound)] =
-      `<div class="o-first" inert aria-hidden="true">${markup}</div>`;
+    const key = frameKey(v.lang, v.theme, v.pane, v.sound);
+    frames[key] =
+      `<div class="o-first" data-frame="${key}" inert aria-hidden="true">${markup}</div>`;
+    const color = themeColors[v.theme];
+    if (color !== undefined && color !== v.themeColor)
+      throw new Error(`first frame: the ${v.theme} theme sets both ${color} and ${v.themeColor}`);
+    themeColors[v.theme] = v.themeColor;
     if (!themes.has(v.theme)) {
       const root = doc.createElement('div');
       root.setAttribute('style', v.rootStyle);
@@ -98,5 +115,5 @@ export function firstFrameSheet(
     rules.push(`html${t}{${body.replaceAll(' !important', '')}}`);
   }
   for (const [body, cls] of classes) rules.push(`.${cls}{${body}}`);
-  return { frames, icons, css: rules.join('\n') };
+  return { frames, icons, css: rules.join('\n'), themeColors };
 }

@@ -1,8 +1,9 @@
 // Gives the built index.html the shell's first frame, so the page shows it while the
-// application's script still loads: the markup rendered from the shell's own components and its
-// style sheet, a small classic script in the head that sets the stored language and theme on
-// <html> before the body is parsed, and one after the empty #root that puts in the frame of that
-// language, theme and window width. The root replaces the frame with its own identical one.
+// application's script still loads: the markup rendered from the shell's own components, written
+// into #root for the defaults on a phone (`PAGE_FRAME_KEY`), and its style sheet; a small classic
+// script in the head that sets the stored language and theme on <html> before the body is parsed
+// and, where those or the window's width call for another frame, loads the script holding the
+// others. The root replaces the frame with its own identical one.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
@@ -10,7 +11,9 @@ import { promisify } from 'node:util';
 import { build, type Plugin, type Rollup } from 'vite';
 import { Window } from 'happy-dom';
 import { expandFrame } from '../src/frame_key.ts';
+import { PAGE_FRAME_KEY } from '../src/frame_name.ts';
 import { criticalCss } from './critical_css.ts';
+import { frameFonts } from './frame_fonts.ts';
 import type { FirstFrameSheet } from './first_frame_sheet.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -88,18 +91,15 @@ export function firstFrame(): Plugin {
   let sheet: Promise<FirstFrameSheet> | undefined;
   let cssFile = '';
   let bootFile = '';
-  let insertFile = '';
-  let appStyles: string[] = [];
+  let pageFrame = '';
+  let fonts: string[] = [];
   return {
     name: 'orlenta-first-frame',
     apply: 'build',
-    async buildStart() {
+    buildStart() {
       sheet = renderSheet();
       // Unhandled until generateBundle awaits it; a failure surfaces there.
       sheet.catch(() => undefined);
-      const boot = await classicScript('src/boot.ts');
-      bootFile = hashed('boot', 'js', boot);
-      this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
     },
     // Before the page is written: its style sheet needs the application's, now in the bundle.
     generateBundle: {
@@ -107,49 +107,55 @@ export function firstFrame(): Plugin {
       async handler(_options, bundle) {
         if (!sheet) return;
         const s = await sheet;
+        const page = s.frames[PAGE_FRAME_KEY];
+        if (!page) throw new Error(`first frame: no frame ${PAGE_FRAME_KEY}`);
+        pageFrame = expandFrame(page, s.icons);
         const insert = await classicScript('src/first_frame_insert.ts', {
           __ORLENTA_FRAMES__: JSON.stringify(s.frames),
           __ORLENTA_ICONS__: JSON.stringify(s.icons),
         });
-        appStyles = appFiles(bundle).styles;
-        const appCss = appStyles
-          .map((f) => bundle[f])
+        const insertFile = hashed('first-frame', 'js', insert);
+        const boot = await classicScript('src/boot.ts', {
+          __ORLENTA_FRAME_SCRIPT__: JSON.stringify(`/${insertFile}`),
+          __ORLENTA_THEME_COLORS__: JSON.stringify(s.themeColors),
+        });
+        bootFile = hashed('boot', 'js', boot);
+        const appCss = appFiles(bundle)
+          .styles.map((f) => bundle[f])
           .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
           .join('');
         const css = `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`;
         cssFile = hashed('first-frame', 'css', css);
-        insertFile = hashed('first-frame', 'js', insert);
+        // The text of the page's frame: its markup without tags (SVG icons hold none).
+        const text = pageFrame.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, ' ');
+        fonts = frameFonts(css, text);
         this.emitFile({ type: 'asset', fileName: cssFile, source: css });
         this.emitFile({ type: 'asset', fileName: insertFile, source: insert });
+        this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!insertFile || !ctx.bundle) return html;
-        // The entry imports the application only after the frame is painted; its script and
-        // styles load from the start all the same.
-        const app = appFiles(ctx.bundle);
+      handler(html) {
+        if (!bootFile) return html;
         if (!html.includes(ROOT_DIV)) throw new Error('first frame: index.html has no empty #root');
-        // Ahead of the application's script, its styles and the preloads: over HTTP/1.1 the
-        // browser opens few connections, and the frame must not queue behind the fonts.
+        // Nothing else is fetched before the frame paints: the application's entry waits for that
+        // paint before it imports the rest (with its styles). The frame's sheet, the boot script
+        // and the fonts of the page's frame (in for its first layout) come ahead of the entry, in
+        // that order: over HTTP/1.1 the browser opens few connections, and the boot script must
+        // not queue behind the fonts.
         const first =
           `<link rel="stylesheet" href="/${cssFile}">` +
           `<link rel="preload" as="script" href="/${bootFile}">` +
-          `<link rel="preload" as="script" href="/${insertFile}">` +
-          // The application's styles load now but apply when it is imported: the frame has its
-          // share of them in its own sheet, and the browser has less to match before painting.
-          appStyles
-            .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`)
-            .join('') +
-          app.scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('');
+          fonts
+            .map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f}" crossorigin>`)
+            .join('');
         // Classic and blocking on purpose: the attributes must be set before the body paints.
-        // Last in the head, so that everything above is requested before the parser waits.
         const boot = `<script src="/${bootFile}"></script>`;
         const at = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
         return (html.slice(0, at) + first + html.slice(at))
           .replace('</head>', `${boot}</head>`)
-          .replace(ROOT_DIV, `${ROOT_DIV}<script src="/${insertFile}"></script>`);
+          .replace(ROOT_DIV, `<div id="root">${pageFrame}</div>`);
       },
     },
   };

@@ -1,39 +1,25 @@
-// Loaded as a classic script right after the empty #root: puts in the pre-drawn frame of the
-// stored settings it shows and of the window's layout class. The reads settle in the microtask
-// checkpoint right after this script, before the parser goes on and before any paint. The
-// frames are the build's own markup; the root replaces the frame when it draws its own.
-import { bootAttributes, type BootAttributes } from './boot_attrs.ts';
-import { PaneRule } from './core/design.ts';
-import { expandFrame, framePane, frameKey } from './frame_key.ts';
-import { WebPrefs } from './platform/web/prefs.ts';
+// Loaded by the boot script only when the stored settings or the window's width class call for
+// another frame than the one written into the page: puts that frame in its place. The style sheet
+// keeps the page's own frame hidden meanwhile. The frames are the build's own markup; the root
+// replaces the frame when it draws its own.
+import { expandFrame } from './frame_key.ts';
 
 declare const __ORLENTA_FRAMES__: Readonly<Record<string, string>>;
 declare const __ORLENTA_ICONS__: readonly string[];
 
-/** The window's width class by media queries, which (unlike innerWidth) need no layout first. */
-function paneWidth(): number {
-  const atLeast = (px: number) => matchMedia(`(min-width: ${px}px)`).matches;
-  if (atLeast(PaneRule.expanded)) return PaneRule.expanded;
-  return atLeast(PaneRule.medium) ? PaneRule.medium : 0;
-}
-
-function systemDark(): boolean {
-  return matchMedia('(prefers-color-scheme: dark)').matches;
-}
-
-function insert({ lang, theme, sound }: BootAttributes): void {
+function insert(): void {
+  const key = document.documentElement.dataset['frame'];
   const root = document.getElementById('root');
-  const frame = __ORLENTA_FRAMES__[frameKey(lang, theme, framePane(paneWidth()), sound)];
-  // A root that has content already belongs to the application.
-  if (root && !root.hasChildNodes() && frame)
-    root.innerHTML = expandFrame(frame, __ORLENTA_ICONS__);
+  const frame = key === undefined ? undefined : __ORLENTA_FRAMES__[key];
+  if (!root || !frame) return;
+  // Content other than a pre-drawn frame belongs to the application, which came first.
+  const current = root.firstElementChild;
+  const predrawn = root.childElementCount === 1 && current?.classList.contains('o-first');
+  if (root.hasChildNodes() && !predrawn) return;
+  if (current?.getAttribute('data-frame') === key) return;
+  root.innerHTML = expandFrame(frame, __ORLENTA_ICONS__);
 }
 
-let prefs: WebPrefs | undefined;
-try {
-  prefs = new WebPrefs();
-} catch {
-  // Storage refused: the defaults stand.
-}
-if (prefs) void bootAttributes(prefs, systemDark).then(insert);
-else insert({ lang: 'uk', theme: 'dark', sound: false });
+// Loaded without blocking the parser, it may run while the page is still being read.
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', insert);
+else insert();

@@ -1,4 +1,4 @@
-// The names of the pre-drawn first frames: one per language, theme, layout class and sound.
+// The pre-drawn first frames: the layout class a width is drawn in, and their stored markup.
 import { Pane, PaneRule } from './core/design.ts';
 
 export type FramePane = 'compact' | 'medium' | 'expanded';
@@ -15,8 +15,4 @@ export const ICON_MARK = '\uE000';
 /** A stored frame with its icons put back. */
 export function expandFrame(frame: string, icons: readonly string[]): string {
   return frame.replace(/\uE000(\d+)\uE000/g, (_, i: string) => icons[Number(i)] ?? '');
-}
-
-export function frameKey(lang: string, theme: string, pane: FramePane, sound: boolean): string {
-  return `${lang}.${theme}.${pane}.${sound ? 'sound' : 'quiet'}`;
 }

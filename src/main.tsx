@@ -1,5 +1,10 @@
 // The page's entry, kept small: the frame pre-drawn into the page is painted before the
 // application's script evaluates, which at a slow phone's speed takes a good part of a second.
+// Nothing but the frame's own needs is fetched before that paint.
 import { afterFirstPaint } from './first_paint.ts';
+import { preloadStartupAssets } from './startup_assets.ts';
 
-void afterFirstPaint().then(() => import('./app_main.tsx'));
+void afterFirstPaint().then(() => {
+  preloadStartupAssets(document, import.meta.env.BASE_URL);
+  return import('./app_main.tsx');
+});

@@ -65,10 +65,21 @@ async function openPage(
   viewport: Viewport,
   settings: Record<string, string | boolean>,
   withApp: boolean,
+  bottomInset = 0,
 ): Promise<{ page: Page; errors: string[] }> {
   const opened = await newPage(browser, viewport);
   context = opened.context;
   const page = opened.page;
+  if (bottomInset > 0) {
+    // A phone's home indicator or gesture bar, as the page's CSS environment reports it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as never,
+      {
+        insets: { bottom: bottomInset },
+      } as never,
+    );
+  }
   const entries = await prefEntries(settings);
   await context.addInitScript((e) => {
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
@@ -93,16 +104,20 @@ const frameLayout = (page: Page): Promise<Layout> =>
 
 describe('the frame drawn into the page', () => {
   it.each([
-    [{ width: 390, height: 844 }, 'uk', 'dark', false],
-    [{ width: 390, height: 844 }, 'en', 'light', true],
-    [{ width: 800, height: 1000 }, 'uk', 'light', false],
-    [{ width: 1280, height: 800 }, 'en', 'dark', true],
+    [{ width: 390, height: 844 }, 'uk', 'dark', false, 0],
+    [{ width: 390, height: 844 }, 'en', 'light', true, 0],
+    [{ width: 800, height: 1000 }, 'uk', 'light', false, 0],
+    [{ width: 1280, height: 800 }, 'en', 'dark', true, 0],
+    // The frame is drawn at build time without a bottom system inset; the root measures the
+    // phone's own.
+    [{ width: 390, height: 844 }, 'uk', 'dark', false, 34],
+    [{ width: 800, height: 1000 }, 'en', 'dark', false, 34],
   ] as const)(
-    "at %j in %s and %s, sound %s, is the root's first frame",
-    async (viewport, lang, theme, sound) => {
+    "at %j in %s and %s, sound %s, bottom inset %i, is the root's first frame",
+    async (viewport, lang, theme, sound, inset) => {
       const settings = { lang, theme, sound };
 
-      const alone = await openPage(viewport, settings, false);
+      const alone = await openPage(viewport, settings, false, inset);
       const frame = alone.page.locator('#root > .o-first');
       await frame.waitFor();
       expect(await alone.page.locator('html').getAttribute('lang')).toBe(lang);
@@ -121,10 +136,10 @@ describe('the frame drawn into the page', () => {
       expect(await alone.page.getByRole('button', { name: mapLabel, exact: true }).count()).toBe(0);
       const predrawn = await frameLayout(alone.page);
       expect(alone.errors).toEqual([]);
-      await shot(alone.page, `first-frame-${viewport.width}-${lang}-${theme}`);
+      await shot(alone.page, `first-frame-${viewport.width}-${lang}-${theme}-${inset}`);
       await context!.close();
 
-      const full = await openPage(viewport, settings, true);
+      const full = await openPage(viewport, settings, true, inset);
       await expect
         .poll(() => full.page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
           timeout: 15_000,
@@ -140,4 +155,24 @@ describe('the frame drawn into the page', () => {
       expect(full.errors).toEqual([]);
     },
   );
+
+  it('written into the page, stays hidden under other settings until their frame is in', async () => {
+    const opened = await newPage(browser, { width: 390, height: 844 });
+    context = opened.context;
+    const page = opened.page;
+    const entries = await prefEntries({ lang: 'en', theme: 'light' });
+    await context.addInitScript((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+    // Neither the other frames nor the application arrive.
+    await context.route(/\/assets\/(first-frame|app_main)-[^/]*\.js$/, (r) => r.abort());
+    await page.goto(app.url, { waitUntil: 'load' });
+    const frame = page.locator('#root > .o-first');
+    expect(await frame.getAttribute('data-frame')).toBe('uk.dark.compact.quiet');
+    expect(await page.locator('html').getAttribute('data-frame')).toBe('en.light.compact.quiet');
+    expect(await frame.evaluate((el) => getComputedStyle(el).display)).toBe('none');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
+      `#${(Surf.light.bg & 0xffffff).toString(16).padStart(6, '0')}`,
+    );
+  });
 });

@@ -26,6 +26,8 @@ export interface FirstFrame {
   html: string;
   /** The inline style that the theme put on the document root. */
   rootStyle: string;
+  /** The `theme-color` that the shell set for the system bars. */
+  themeColor: string;
 }
 
 /** Renders the first frame of a fresh start in `variant` into `container` and takes it down. */
@@ -52,10 +54,13 @@ export async function renderFirstFrame(
       </StrictMode>,
     ),
   );
-  const frame = {
-    html: container.innerHTML,
-    rootStyle: document.documentElement.getAttribute('style') ?? '',
-  };
+  const html = container.innerHTML;
+  const rootStyle = document.documentElement.getAttribute('style') ?? '';
+  // The shell sets the bars' colour from an effect, which runs after the frame is committed.
+  await new Promise((done) => setTimeout(done, 0));
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  const frame = { html, rootStyle, themeColor: meta?.content ?? '' };
+  meta?.remove();
   root.unmount();
   live.stop();
   return frame;
