@@ -52,18 +52,18 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   return chunk.code;
 }
 
-/** The application's chunk (imported by the entry once the frame is painted), with its imports. */
-function appFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+/** The styles of the application's chunk (imported by the entry once the frame is painted). */
+function appStyles(bundle: Rollup.OutputBundle): string[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const item of Object.values(bundle))
     if (item.type === 'chunk') chunks.set(item.fileName, item);
   const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(APP_MODULE));
   if (!app) throw new Error(`first frame: no chunk for ${APP_MODULE}`);
-  const scripts: string[] = [];
+  const seen = new Set<string>();
   const styles = new Set<string>();
   const visit = (c: Rollup.OutputChunk) => {
-    if (scripts.includes(c.fileName)) return;
-    scripts.push(c.fileName);
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
     for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const name of c.imports) {
       const dep = chunks.get(name);
@@ -71,7 +71,7 @@ function appFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: str
     }
   };
   visit(app);
-  return { scripts, styles: [...styles] };
+  return [...styles];
 }
 
 /** The frames' share of the application's styles: what they need before the rest arrives. */
@@ -120,8 +120,8 @@ export function firstFrame(): Plugin {
           __ORLENTA_THEME_COLORS__: JSON.stringify(s.themeColors),
         });
         bootFile = hashed('boot', 'js', boot);
-        const appCss = appFiles(bundle)
-          .styles.map((f) => bundle[f])
+        const appCss = appStyles(bundle)
+          .map((f) => bundle[f])
           .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
           .join('');
         const css = `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`;
