@@ -80,17 +80,22 @@ export async function runNothingLoaded(browser: Browser): Promise<Map<Endpoint, 
   try {
     app.setSimStopped(true);
     await openApp(page, app, true);
-    const settings = (await stored(page)).settings;
+    // The baseline once the first cycle has begun, so what the start itself writes is in it.
     await log.next('alerts', 0);
+    const settings = (await stored(page)).settings;
     // The analytics screen comes last: it leaves the map tab.
     for (const e of ENDPOINTS) await checkDown(page, e).catch((error: unknown) => fail(e, error));
     const down = await stored(page);
-    if (
-      Object.keys(down.cache).length > 0 ||
-      JSON.stringify(down.settings) !== JSON.stringify(settings)
-    )
-      for (const e of ENDPOINTS)
-        fail(e, new Error('the outage changed the stored settings or cache'));
+    const changed = [
+      ...Object.keys(down.cache),
+      ...Object.keys({ ...settings, ...down.settings }).filter(
+        (k) => settings[k] !== down.settings[k],
+      ),
+    ];
+    if (changed.length > 0) {
+      const why = `the outage changed the stored settings or cache: ${changed.join(', ')}`;
+      for (const e of ENDPOINTS) fail(e, new Error(why));
+    }
 
     app.setSimStopped(false);
     // Each screen's next read: the analytics retry, a fast cycle, the slow timer, a new card.
