@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../src/config.ts';
-import { contentSecurityPolicy } from './csp.ts';
+import { contentSecurityPolicy, inlineCode, withPolicy } from './csp.ts';
 
 function directives(env: Record<string, string | undefined>): Map<string, string[]> {
   return new Map(
@@ -71,5 +71,46 @@ describe('contentSecurityPolicy', () => {
 
   it('lets map images come from the tile host the application is built with', () => {
     expect(directives({}).get('img-src')).toContain(new URL(config.tileHost).origin);
+  });
+});
+
+describe('withPolicy', () => {
+  const page = [
+    '<!doctype html><html><HEAD data-x="1"><meta charset="UTF-8">',
+    '<style>p::after{content:"Орлента"}</style>',
+    '<script type="module" crossorigin src="/assets/index.js"></script>',
+    '<script>abc</script></head><body></body></html>',
+  ].join('\n');
+
+  it('puts the policy first in the head, allowing each inline text by the hash of its UTF-8 bytes', () => {
+    const out = withPolicy(page, {});
+    const meta =
+      /<HEAD data-x="1"><meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(out);
+    expect(meta).not.toBeNull();
+    const policy = new Map(
+      (meta?.[1] ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='",
+    ]);
+    expect(policy.get('style-src')).toEqual([
+      "'self'",
+      "'sha256-roZ0fOc7rwENUfZItagEcmMNrmvO6+/5tpUMfNIgobg='",
+    ]);
+    expect(out).not.toContain('unsafe-inline');
+    expect(out.replace(meta?.[0] ?? '', '<HEAD data-x="1">')).toBe(page);
+  });
+
+  it('takes no script with a src for inline code, and finds every inline one', () => {
+    const html =
+      '<script src="/a.js"></script><script data-src="x">one</script>' +
+      '<SCRIPT>two</SCRIPT ><style media="print">three</style>';
+    expect(inlineCode(html)).toEqual({ scripts: ['one', 'two'], styles: ['three'] });
+  });
+
+  it('refuses a page it cannot hash as the browser will, rather than write a policy that blocks it', () => {
+    expect(() => withPolicy('<head><script>a\r\nb</script></head>', {})).toThrow(/carriage/);
+    expect(() => withPolicy('<html><body></body></html>', {})).toThrow(/head/);
   });
 });

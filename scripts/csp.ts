@@ -1,8 +1,18 @@
 // The Content-Security-Policy of the built application: its own origin, the alert service, the
-// tile host and, when web push is configured, Firebase's endpoints; no inline or foreign script.
+// tile host and, when web push is configured, Firebase's endpoints; no foreign script, and inline
+// code only where its exact text is allowed by hash.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 type Env = Record<string, string | undefined>;
+
+/** The texts of a page's inline scripts and style sheets, as the browser hashes them. */
+export interface InlineCode {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+const NO_INLINE: InlineCode = { scripts: [], styles: [] };
 
 /** Firebase messaging talks to these when its settings are present. */
 const FIREBASE_ORIGINS = [
@@ -21,15 +31,21 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-export function contentSecurityPolicy(env: Env): string {
+/** The CSP source that allows exactly this inline text. */
+export function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+export function contentSecurityPolicy(env: Env, inline: InlineCode = NO_INLINE): string {
   const api = originOf(env['VITE_API_BASE']);
   const tiles = originOf(env['VITE_TILE_HOST'] || 'https://services.arcgisonline.com');
   const firebase = env['VITE_FIREBASE_API_KEY'] ? FIREBASE_ORIGINS : [];
-  const list = (...xs: (string | undefined)[]) => xs.filter((x): x is string => !!x).join(' ');
+  const list = (...xs: (string | undefined)[]) =>
+    [...new Set(xs.filter((x): x is string => !!x))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
-    `style-src 'self'`,
+    `script-src ${list("'self'", ...inline.scripts.map(hashSource))}`,
+    `style-src ${list("'self'", ...inline.styles.map(hashSource))}`,
     `img-src ${list("'self'", 'data:', 'blob:', tiles)}`,
     `font-src 'self'`,
     `connect-src ${list("'self'", api, ...firebase)}`,
@@ -41,17 +57,52 @@ export function contentSecurityPolicy(env: Env): string {
   ].join('; ');
 }
 
-/** Puts the policy first in the built page's head; the dev server, which injects inline code, has none. */
+/**
+ * The inline code of a page written by the build. Scripts with a src are not inline; a text the
+ * parser would change before hashing (a carriage return) fails the build rather than be refused.
+ */
+export function inlineCode(html: string): InlineCode {
+  const bodies = (re: RegExp, keep: (attrs: string) => boolean) =>
+    [...html.matchAll(re)].filter((m) => keep(m[1] ?? '')).map((m) => m[2] ?? '');
+  const scripts = bodies(
+    /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi,
+    (a) => !/\ssrc\s*=/i.test(a),
+  );
+  const styles = bodies(/<style\b([^>]*)>([\s\S]*?)<\/style\s*>/gi, () => true);
+  if ([...scripts, ...styles].some((t) => t.includes('\r')))
+    throw new Error('csp: inline code holds a carriage return, which the parser rewrites');
+  return { scripts, styles };
+}
+
+/** The page with its policy as the first element of its head, allowing its inline code by hash. */
+export function withPolicy(html: string, env: Env): string {
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (!head) throw new Error('csp: the page has no <head>');
+  const content = contentSecurityPolicy(env, inlineCode(html)).replace(/&/g, '&amp;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${content}">`;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + meta + html.slice(at);
+}
+
+/**
+ * Writes the policy into the built pages once every other plugin has changed them, so the hashes
+ * are of the bytes served; the dev server, which injects inline code, has none.
+ */
 export function cspMeta(env: Env): Plugin {
   return {
     name: 'orlenta-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-        injectTo: 'head-prepend',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+          const html =
+            typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+          item.source = withPolicy(html, env);
+        }
       },
-    ],
+    },
   };
 }

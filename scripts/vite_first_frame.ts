@@ -1,7 +1,7 @@
 // Gives the built index.html the shell's first frame, so the page shows it while the
 // application's script still loads: the markup rendered from the shell's own components, written
-// into #root for the defaults on a phone (`PAGE_FRAME_KEY`), and its style sheet; a small classic
-// script in the head that sets the stored language and theme on <html> before the body is parsed
+// into #root for the defaults on a phone (`PAGE_FRAME_KEY`), and its style sheet inline; a small
+// classic script, inline in the head (both allowed by hash in the page's policy), that sets the stored language and theme on <html> before the body is parsed
 // and, where those or the window's width call for another frame, loads the script holding the
 // others. The root replaces the frame with its own identical one.
 import { execFile } from 'node:child_process';
@@ -52,6 +52,13 @@ async function classicScript(entry: string, define: Record<string, string> = {})
   return chunk.code;
 }
 
+/** Text to be written raw inside <tag>: nothing in it may end the element or open a comment. */
+function rawText(tag: 'script' | 'style', text: string): string {
+  if (new RegExp(`</${tag}|<!--`, 'i').test(text))
+    throw new Error(`first frame: the inline ${tag} would end early`);
+  return text.replace(/\r\n?/g, '\n');
+}
+
 /** The styles of the application's chunk (imported by the entry once the frame is painted). */
 function appStyles(bundle: Rollup.OutputBundle): string[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -89,8 +96,8 @@ function frameCss(frames: Record<string, string>, icons: string[], appCss: strin
 
 export function firstFrame(): Plugin {
   let sheet: Promise<FirstFrameSheet> | undefined;
-  let cssFile = '';
-  let bootFile = '';
+  let css = '';
+  let boot = '';
   let pageFrame = '';
   let fonts: string[] = [];
   return {
@@ -115,47 +122,42 @@ export function firstFrame(): Plugin {
           __ORLENTA_ICONS__: JSON.stringify(s.icons),
         });
         const insertFile = hashed('first-frame', 'js', insert);
-        const boot = await classicScript('src/boot.ts', {
+        const bootCode = await classicScript('src/boot.ts', {
           __ORLENTA_FRAME_SCRIPT__: JSON.stringify(`/${insertFile}`),
           __ORLENTA_THEME_COLORS__: JSON.stringify(s.themeColors),
         });
-        bootFile = hashed('boot', 'js', boot);
+        boot = rawText('script', bootCode.trim());
         const appCss = appStyles(bundle)
           .map((f) => bundle[f])
           .map((a) => (a?.type === 'asset' ? String(a.source) : ''))
           .join('');
-        const css = `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`;
-        cssFile = hashed('first-frame', 'css', css);
+        css = rawText('style', `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`);
         // The text of the page's frame: its markup without tags (SVG icons hold none).
         const text = pageFrame.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, ' ');
         fonts = frameFonts(css, text);
-        this.emitFile({ type: 'asset', fileName: cssFile, source: css });
         this.emitFile({ type: 'asset', fileName: insertFile, source: insert });
-        this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!bootFile) return html;
+        if (!boot) return html;
         if (!html.includes(ROOT_DIV)) throw new Error('first frame: index.html has no empty #root');
-        // Nothing else is fetched before the frame paints: the application's entry waits for that
-        // paint before it imports the rest (with its styles). The frame's sheet, the boot script
-        // and the fonts of the page's frame (in for its first layout) come ahead of the entry, in
-        // that order: over HTTP/1.1 the browser opens few connections, and the boot script must
-        // not queue behind the fonts.
+        // Nothing but the fonts is fetched before the frame paints: its sheet and the boot script
+        // are in the page, and the application's entry waits for that paint before it imports the
+        // rest (with its styles). The fonts of the page's frame (in for its first layout) come
+        // ahead of the entry.
         const first =
-          `<link rel="stylesheet" href="/${cssFile}">` +
-          `<link rel="preload" as="script" href="/${bootFile}">` +
+          `<style>${css}</style>` +
           fonts
             .map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f}" crossorigin>`)
             .join('');
         // Classic and blocking on purpose: the attributes must be set before the body paints.
-        const boot = `<script src="/${bootFile}"></script>`;
+        const script = `<script>${boot}</script>`;
         const at = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
         return (html.slice(0, at) + first + html.slice(at))
-          .replace('</head>', `${boot}</head>`)
-          .replace(ROOT_DIV, `<div id="root">${pageFrame}</div>`);
+          .replace('</head>', () => `${script}</head>`)
+          .replace(ROOT_DIV, () => `<div id="root">${pageFrame}</div>`);
       },
     },
   };

@@ -91,9 +91,12 @@ const injected = () =>
     const found = [
       ...document.querySelectorAll(
         'img[src="x"], svg[onload], [onerror], [onload], a[href^="javascript:" i], ' +
-          'iframe, object, embed, script:not([src])',
+          'iframe, object, embed, body script:not([src])',
       ),
     ].map((el) => el.outerHTML.slice(0, 80));
+    // The head's one inline script is the page's own boot script, allowed by its hash.
+    const head = [...document.querySelectorAll('head script:not([src])')];
+    if (head.length > 1) found.push(...head.map((el) => el.outerHTML.slice(0, 80)));
     for (const b of document.querySelectorAll('b')) {
       if (b.textContent === 'жирний') found.push(b.outerHTML);
     }
@@ -330,19 +333,62 @@ describe('damaged storage', () => {
 });
 
 describe('the built page', () => {
-  it('carries its policy first and no inline script', async () => {
+  it('carries its policy first and allows by hash exactly the inline code it holds', async () => {
     await page.goto(app.url);
-    const head = await page.evaluate(() => {
-      const first = document.head.firstElementChild;
+    const head = await page.evaluate(async () => {
+      const sha256 = async (text: string) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+      };
+      // The page as served, before any script of ours changes the document.
+      const served = new DOMParser().parseFromString(
+        await (await fetch(location.href, { cache: 'no-store' })).text(),
+        'text/html',
+      );
+      const inline = (selector: string) =>
+        Promise.all([...served.querySelectorAll(selector)].map((e) => sha256(e.textContent)));
+      const first = served.head.firstElementChild;
       return {
         first: first?.getAttribute('http-equiv'),
         policy: first?.getAttribute('content') ?? '',
-        inline: [...document.scripts].filter((s) => !s.src).length,
+        scripts: await inline('script:not([src])'),
+        styles: await inline('style'),
+        attributes: [...served.querySelectorAll('*')].flatMap((e) =>
+          e.getAttributeNames().filter((a) => a === 'style' || a.startsWith('on')),
+        ),
         foreign: [...document.scripts].filter((s) => s.src && new URL(s.src).origin !== location.origin).length, // prettier-ignore
+        frame: document.documentElement.dataset['frame'],
       };
     });
-    expect(head).toMatchObject({ first: 'Content-Security-Policy', inline: 0, foreign: 0 });
-    expect(head.policy).toMatch(/script-src 'self'(;|$)/);
+    expect(head).toMatchObject({ first: 'Content-Security-Policy', attributes: [], foreign: 0 });
+    const policy = new Map(
+      head.policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
+    );
+    // The boot script and the frame's sheet, each allowed by its own hash and nothing more.
+    expect(head.scripts).toHaveLength(1);
+    expect(head.styles).toHaveLength(1);
+    expect(policy.get('script-src')).toEqual(["'self'", ...head.scripts]);
+    expect(policy.get('style-src')).toEqual(["'self'", ...head.styles]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(head.policy).not.toMatch(/unsafe-|nonce-|strict-dynamic/);
+    // The browser agrees: the boot script ran and nothing was refused.
+    expect(head.frame).toBeTruthy();
+    expect((await probe()).violations).toEqual([]);
+
+    // Inline code put in later, by whatever means, stays refused.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__pwned()';
+      document.head.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body{outline:9px solid red}';
+      document.head.append(style);
+    });
+    await expect
+      .poll(async () => (await probe()).violations.map((v) => v.split(' ')[0]).sort(), POLL)
+      .toEqual(['script-src-elem', 'style-src-elem']);
+    expect((await probe()).pwned).toBe(0);
+    expect(await page.evaluate(() => getComputedStyle(document.body).outlineWidth)).not.toBe('9px');
   });
 });
 
