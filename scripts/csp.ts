@@ -78,7 +78,9 @@ export function inlineCode(html: string): InlineCode {
 export function withPolicy(html: string, env: Env): string {
   const head = /<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error('csp: the page has no <head>');
-  const content = contentSecurityPolicy(env, inlineCode(html)).replace(/&/g, '&amp;');
+  const content = contentSecurityPolicy(env, inlineCode(html))
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${content}">`;
   const at = head.index + head[0].length;
   return html.slice(0, at) + meta + html.slice(at);

@@ -1,9 +1,10 @@
 // Gives the built index.html the shell's first frame, so the page shows it while the
 // application's script still loads: the markup rendered from the shell's own components, written
-// into #root for the defaults on a phone (`PAGE_FRAME_KEY`), and its style sheet inline; a small
-// classic script, inline in the head (both allowed by hash in the page's policy), that sets the stored language and theme on <html> before the body is parsed
-// and, where those or the window's width call for another frame, loads the script holding the
-// others. The root replaces the frame with its own identical one.
+// into #root for the defaults on a phone (`PAGE_FRAME_KEY`), and its style sheet; a small classic
+// script that sets the stored language and theme on <html> before the body is parsed and, where
+// those or the window's width call for another frame, loads the script holding the others. The
+// sheet and the script are written into the page (the policy allows them by hash), so nothing of
+// ours is fetched before the frame paints. The root replaces the frame with its own identical one.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
@@ -152,12 +153,12 @@ export function firstFrame(): Plugin {
           fonts
             .map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f}" crossorigin>`)
             .join('');
-        // Classic and blocking on purpose: the attributes must be set before the body paints.
+        // Classic, last in the head: the attributes must be set before the body paints.
         const script = `<script>${boot}</script>`;
-        const at = html.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
-        return (html.slice(0, at) + first + html.slice(at))
-          .replace('</head>', () => `${script}</head>`)
-          .replace(ROOT_DIV, () => `<div id="root">${pageFrame}</div>`);
+        const page = html.replace(ROOT_DIV, () => `<div id="root">${pageFrame}</div>`);
+        const at = page.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
+        const end = page.indexOf('</head>');
+        return page.slice(0, at) + first + page.slice(at, end) + script + page.slice(end);
       },
     },
   };
