@@ -54,8 +54,13 @@ function firstLoad(): { js: number; css: number } {
   };
   if (!manifest[APP_MODULE]) throw new Error(`startup bench: no chunk for ${APP_MODULE}`);
   visit(APP_MODULE);
-  let js = 0;
-  let css = 0;
+  // Code the page carries inline counts too.
+  const inline = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
+      .map((m) => m[1] ?? '')
+      .join('');
+  let js = gzipSync(inline('script'), { level: 9 }).length / 1024;
+  let css = gzipSync(inline('style'), { level: 9 }).length / 1024;
   for (const ref of refs) {
     if (ref.endsWith('.js')) js += gzipKb(join(OUT, ref));
     else css += gzipKb(join(OUT, ref));
