@@ -154,7 +154,9 @@ export async function run(): Promise<BenchFigure[]> {
     const file = req.url.slice(req.url.lastIndexOf('/') + 1).split('?')[0]!;
     return { status: 200, body: bodies.get(file) ?? new Uint8Array() };
   });
-  const api = new Api(http, { baseUrl: 'http://bench.invalid' });
+  // A client hands back its last record while an answer's text is unchanged; each call here gets
+  // a fresh one, so every answer goes the whole way, as a changed one does.
+  const fresh = () => new Api(http, { baseUrl: 'http://bench.invalid' });
 
   const figures: BenchFigure[] = [];
   for (const [name, file, text, call] of cases) {
@@ -165,7 +167,7 @@ export async function run(): Promise<BenchFigure[]> {
       for (let i = 0; i < reps; i++) JSON.parse(text);
     });
     const throughApi = await medianMsAsync(async () => {
-      for (let i = 0; i < reps; i++) await call(api);
+      for (let i = 0; i < reps; i++) await call(fresh());
     });
     http.requests.length = 0; // the fake keeps every request; the bench needs none of them
     figures.push({ name, value: throughApi / parseOnly, unit: UNIT, goal: GOAL });
