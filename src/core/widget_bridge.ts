@@ -91,17 +91,17 @@ export class WidgetBridge {
   }
 
   private static async _writeState(snapshot: AlertsSnapshot): Promise<void> {
-    const widgets = platform().widgets;
-    const last = WidgetBridge._written;
-    if (
-      last?.widgets === widgets &&
-      last.snapshot === snapshot &&
-      nowSeconds() - last.at < REWRITE_AFTER_S
-    ) {
-      return;
-    }
-    WidgetBridge._written = undefined;
     try {
+      const widgets = platform().widgets;
+      const last = WidgetBridge._written;
+      if (
+        last?.widgets === widgets &&
+        last.snapshot === snapshot &&
+        nowSeconds() - last.at < REWRITE_AFTER_S
+      ) {
+        return;
+      }
+      WidgetBridge._written = undefined;
       const state: Record<string, { alert: boolean; changed: number }> = {};
       let count = 0;
       for (const [code, region] of snapshot.regions) {
