@@ -80,7 +80,7 @@ export class Api {
   apiKey: string | undefined;
   readonly baseUrl: string;
   readonly timeoutMs: number;
-  private readonly _last = new Map<string, { text: string; value: unknown }>();
+  private readonly _last = new Map<string, { body: Uint8Array; text: string; value: unknown }>();
 
   constructor(
     readonly client: HttpClient,
@@ -205,11 +205,17 @@ export class Api {
 
   /** The record of a polled endpoint; the last one again when the answer's text is unchanged. */
   private async _polled<T>(path: string, parse: (o: JsonObject) => T): Promise<T> {
-    const { text, status } = await this._getText(path);
+    const res = await this._getOk(path);
     const last = this._last.get(path);
-    if (last !== undefined && last.text === text) return last.value as T;
-    const value = parse(toObject(text, status));
-    this._last.set(path, { text, value });
+    // A client may hand back the very bytes of the last answer when they did not change.
+    if (last !== undefined && last.body === res.body) return last.value as T;
+    const text = decodeBody(res.body);
+    if (last !== undefined && last.text === text) {
+      last.body = res.body;
+      return last.value as T;
+    }
+    const value = parse(toObject(text, res.status));
+    this._last.set(path, { body: res.body, text, value });
     return value;
   }
 
@@ -217,6 +223,12 @@ export class Api {
     path: string,
     query?: Record<string, string>,
   ): Promise<{ text: string; status: number }> {
+    const res = await this._getOk(path, query);
+    return { text: decodeBody(res.body), status: res.status };
+  }
+
+  /** A GET's answer; a 429 or any status over 399 fails. */
+  private async _getOk(path: string, query?: Record<string, string>): Promise<HttpResponse> {
     const res = await this._send({
       method: 'GET',
       url: this._url(path, query),
@@ -225,7 +237,7 @@ export class Api {
     });
     if (res.status === 429) throw new ApiException('rate_limited', 429);
     if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
-    return { text: decodeBody(res.body), status: res.status };
+    return res;
   }
 
   private async _devicePost(body: Record<string, unknown>): Promise<boolean> {

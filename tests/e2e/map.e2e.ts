@@ -110,7 +110,13 @@ async function panePixel(pane: string, at: readonly [number, number]): Promise<n
       const r = canvas.getBoundingClientRect();
       const x = Math.round(((m.left + (point[0] ?? 0) - r.left) * canvas.width) / r.width);
       const y = Math.round(((m.top + (point[1] ?? 0) - r.top) * canvas.height) / r.height);
-      return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
+      // Copied out first: the map's canvases may show handed-over pictures, with no 2D context.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d');
+      ctx?.drawImage(canvas, 0, 0);
+      return [...(ctx?.getImageData(x, y, 1, 1).data ?? [])];
     },
     [...at, pane] as const,
   );

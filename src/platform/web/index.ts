@@ -3,6 +3,7 @@ import { WebAssets } from './assets.ts';
 import { WebBrowser } from './browser.ts';
 import { WebHaptics } from './haptics.ts';
 import { FetchHttp } from './http.ts';
+import { WorkerHttp } from './http_worker.ts';
 import { WebLifecycle } from './lifecycle.ts';
 import { WebLocation } from './location.ts';
 import { ConsoleLog } from './log.ts';
@@ -18,7 +19,7 @@ export type ServiceMakers = { [K in keyof Platform]: () => Platform[K] };
 
 /** How each device service of a browser page (and of the native shell's web view) is made. */
 export const webServices: ServiceMakers = {
-  http: () => new FetchHttp(),
+  http: () => (WorkerHttp.supported() ? new WorkerHttp() : new FetchHttp()),
   prefs: () => new WebPrefs(),
   secrets: () => new WebSecrets(),
   assets: () => new WebAssets(),

@@ -8,7 +8,7 @@ import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
 import { platform } from '../../platform/index.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -23,12 +23,12 @@ import { _Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
 import { locateUser } from './locate.ts';
 import { MapLayers } from './map_layers.ts';
+import { _MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM } from './map_view.ts';
 import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
 import { nextTrackedZoom } from './thinning.ts';
-import { THREAT_FADE_STEP_S } from './threat_layer.ts';
 import { _ThreatSheet } from './threat_sheet.tsx';
 import { exposeTestHooks } from './test_hooks.ts';
 import { usePlaces } from './use_places.ts';
@@ -43,13 +43,8 @@ type SheetName = 'layers' | 'legend';
 export function MapScreen() {
   const appState = useListenable(useAppState());
   const live = useLive();
-  // What the layers draw; the deck, the panel and the ribbons listen for themselves.
+  // For the alert sound; the layers, the deck, the panel and the ribbons listen for themselves.
   const alerts = useLoaded('alerts').value;
-  useLoaded('threats');
-  useLoaded('fires');
-  useLoaded('occupied');
-  // Threat markers fade with age even while the list stays the same.
-  useLiveTick(THREAT_FADE_STEP_S);
   const snack = useSnack();
   const { s, dark } = SurfOf();
   const lang = appState.lang;
@@ -164,24 +159,6 @@ export function MapScreen() {
     // `dark` is read at creation only; later changes go through setDark.
   }, [closeSearch, frameCountry, openCard]);
 
-  // Every render brings the layers up to date; each skips what has not changed.
-  useEffect(() => {
-    const l = layers.current;
-    if (!l) return;
-    l.view.setDark(dark);
-    l.update({
-      live,
-      layers: appState.layers,
-      geo: GeoData.instanceOrNull,
-      places,
-      l10n,
-      zoom,
-      me,
-      outline: s.outline,
-      now: Math.floor(Date.now() / 1000),
-    });
-  });
-
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
   useEffect(() => {
     if (sound.current.observe(appState.sound, alerts, appState.regions)) {
@@ -278,6 +255,16 @@ export function MapScreen() {
         data-testid="map"
         role="region"
         aria-label={l10n.app('tab_map')}
+      />
+      <_MapSync
+        layers={layers}
+        shown={appState.layers}
+        places={places}
+        l10n={l10n}
+        zoom={zoom}
+        me={me}
+        dark={dark}
+        outline={s.outline}
       />
       <div className="map-top">
         <_Deck

@@ -3,9 +3,9 @@
 // short background slices while the nearest ready level (or the full outline) stands in.
 import type { Ring } from '../../core/models.ts';
 import { MAX_LEVEL, MIN_LEVEL, RingSet } from './projected.ts';
-import type { PaintView } from './shape_canvas.ts';
+import type { Ctx2D, PaintView } from './shape_canvas.ts';
 
-type Ctx = CanvasRenderingContext2D;
+type Ctx = Ctx2D;
 
 // Points simplified per background slice: a few milliseconds on a slow phone.
 const SLICE_POINTS = 4000;

@@ -2,12 +2,20 @@
 // renderer still places the canvas, keeps its padding and scales it during a zoom animation; only
 // the drawing is ours, so a settled camera costs one paint with a new transform instead of
 // projecting, clipping and simplifying every vertex again.
+//
+// Where the browser can, painters draw on an offscreen canvas and the finished picture is handed
+// to the page's canvas whole (a "bitmaprenderer" context). A page canvas with a 2D context is
+// copied into every frame the page commits, changed or not; a handed-over picture is not, so a
+// frame that changes only a text or one layer does not pay for all five canvases.
 import * as L from 'leaflet';
 import { levelOf } from './projected.ts';
+import type { Ctx2D } from './threat_sprites.ts';
+
+export type { Ctx2D };
 
 /** Where the canvas stands when a painter is asked to draw. */
 export interface PaintView {
-  readonly ctx: CanvasRenderingContext2D;
+  readonly ctx: Ctx2D;
   /** The whole level whose simplified outlines suit the zoom. */
   readonly level: number;
   /** Canvas units per zoom-0 pixel under `worldTransform`; line widths are divided by it. */
@@ -38,7 +46,7 @@ export interface Painter {
 
 interface Internals {
   _map: L.Map;
-  _ctx: CanvasRenderingContext2D | undefined;
+  _ctx: Ctx2D | undefined;
   _container: HTMLCanvasElement | undefined;
   _bounds: L.Bounds | undefined;
   _zoom: number;
@@ -72,9 +80,25 @@ function settleLater(c: ShapeCanvas): void {
   settleTick();
 }
 
+/** Whether pictures can be painted offscreen and handed to the page's canvas whole. */
+function picturesSupported(): boolean {
+  if (typeof OffscreenCanvas !== 'function' || typeof ImageBitmapRenderingContext !== 'function')
+    return false;
+  try {
+    return new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+let pictures: boolean | undefined;
+
 /** A Leaflet canvas renderer that hands its drawing to painters, bottom first. */
 export class ShapeCanvas extends L.Canvas {
   declare _painters: Painter[];
+  /** The page canvas's context and the canvas drawn on, when pictures are handed over. */
+  declare _display: ImageBitmapRenderingContext | undefined;
+  declare _offscreen: OffscreenCanvas | undefined;
   declare _frame: number | undefined;
   declare _origin: L.Point | undefined;
 
@@ -149,16 +173,39 @@ export class ShapeCanvas extends L.Canvas {
     const proto = self._ctx ? L.Canvas.prototype : L.Renderer.prototype;
     this._origin = self._map.getPixelOrigin();
     (proto as unknown as { _update(this: L.Canvas): void })._update.call(this);
+    const off = this._offscreen;
+    const shown = self._container;
+    if (off && shown && (off.width !== shown.width || off.height !== shown.height)) {
+      off.width = shown.width;
+      off.height = shown.height;
+    }
   }
 
+  // Leaflet's own, but with the page canvas showing pictures painted offscreen where it can.
   _initContainer(): void {
-    (L.Canvas.prototype as unknown as { _initContainer(this: L.Canvas): void })._initContainer.call(
-      this,
-    );
-    const canvas = (this as unknown as Internals)._container;
+    const self = this as unknown as Internals & {
+      _onClick(e: Event): void;
+    };
+    const canvas = document.createElement('canvas');
+    self._container = canvas;
+    L.DomEvent.on(canvas, 'mousemove', this._onMouseMove, this);
+    L.DomEvent.on(canvas, 'click dblclick mousedown mouseup contextmenu', self._onClick, this);
+    L.DomEvent.on(canvas, 'mouseout', this._handleMouseOut, this);
+    (canvas as unknown as Record<string, unknown>)['_leaflet_disable_events'] = true;
+    pictures ??= picturesSupported();
+    const display = pictures ? canvas.getContext('bitmaprenderer') : null;
+    const off = display ? new OffscreenCanvas(1, 1) : undefined;
+    const drawn = off?.getContext('2d') ?? undefined;
+    if (display && off && drawn) {
+      this._display = display;
+      this._offscreen = off;
+      self._ctx = drawn;
+    } else {
+      self._ctx = (display ? undefined : canvas.getContext('2d')) ?? undefined;
+    }
     // Pictures only; what they show reaches assistive technology by other means.
-    canvas?.setAttribute('aria-hidden', 'true');
-    if (this._className) canvas?.classList.add(this._className);
+    canvas.setAttribute('aria-hidden', 'true');
+    if (this._className) canvas.classList.add(this._className);
   }
 
   _destroyContainer(): void {
@@ -167,10 +214,29 @@ export class ShapeCanvas extends L.Canvas {
     (
       L.Canvas.prototype as unknown as { _destroyContainer(this: L.Canvas): void }
     )._destroyContainer.call(this);
+    this._display = undefined;
+    this._offscreen = undefined;
+  }
+
+  /** Shows what was drawn on the context since the last time; the page's canvas shows it at once. */
+  present(): void {
+    const off = this._offscreen;
+    if (!this._display || !off || off.width === 0 || off.height === 0) return;
+    this._display.transferFromImageBitmap(off.transferToImageBitmap());
+  }
+
+  /**
+   * Shows a finished picture of the whole canvas as it is, taking it over; false when the page's
+   * canvas cannot take it whole, and the caller draws it instead.
+   */
+  takePicture(bitmap: ImageBitmap): boolean {
+    if (!this._display) return false;
+    this._display.transferFromImageBitmap(bitmap);
+    return true;
   }
 
   /** The canvas and where it stands now; undefined before it is placed (or without a context). */
-  view(): { canvas: HTMLCanvasElement; view: PaintView } | undefined {
+  view(): { canvas: { width: number; height: number }; view: PaintView } | undefined {
     const self = this as unknown as Internals;
     const ctx = self._ctx;
     const canvas = self._container;
@@ -216,5 +282,6 @@ export class ShapeCanvas extends L.Canvas {
       p.paint(view);
       ctx.restore();
     }
+    this.present();
   }
 }

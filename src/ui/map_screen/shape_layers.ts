@@ -9,7 +9,7 @@ import { paintIn, type RegionPaint } from './choropleth.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { Outlines } from './outlines.ts';
 import { mercator } from './projected.ts';
-import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
+import type { Ctx2D, Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
 
 /** A pane's canvas that is on the map or not, painted by one layer. */
 abstract class CanvasLayer implements Painter {
@@ -42,7 +42,7 @@ abstract class CanvasLayer implements Painter {
   protected abstract _count(): number;
 }
 
-function round(ctx: CanvasRenderingContext2D): void {
+function round(ctx: Ctx2D): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
 }

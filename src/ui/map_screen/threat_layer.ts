@@ -23,6 +23,8 @@ interface Mark {
   /** Zoom-0 pixels of the threat's position. */
   x: number;
   y: number;
+  /** The button's name as last set, so an unchanged one is not read back from the page. */
+  label: string;
   readonly button: HTMLButtonElement;
 }
 
@@ -98,10 +100,17 @@ export class ThreatLayer implements Painter {
     if (key.every((k, i) => k === this._key[i])) return;
     this._key = key;
     let used = 0;
+    // A few kinds and counts name hundreds of markers.
+    const labels = new Map<string, string>();
     for (const t of events ?? []) {
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
-      const label = labelOf(t, l10n);
+      const kind = `${t.type}\u0000${t.cnt}`;
+      let label = labels.get(kind);
+      if (label === undefined) {
+        label = labelOf(t, l10n);
+        labels.set(kind, label);
+      }
       // Two decimals of freshness are more than the eye can tell apart.
       const [x, y] = mercator(t.lat, t.lon);
       const fields = {
@@ -113,7 +122,8 @@ export class ThreatLayer implements Painter {
       };
       const mark = this._marks[used] ?? this._make(t);
       Object.assign(mark, fields);
-      if (mark.button.getAttribute('aria-label') !== label) {
+      if (mark.label !== label) {
+        mark.label = label;
         mark.button.setAttribute('aria-label', label);
       }
       used++;
@@ -147,9 +157,10 @@ export class ThreatLayer implements Painter {
     });
   }
 
-  /** Copies in the worker's picture if the canvas still stands where it was painted for. */
+  /** Shows the worker's picture if the canvas still stands where it was painted for. */
   private _showPicture(bitmap: ImageBitmap, job: ThreatJob): void {
     const placed = this._canvas.view();
+    let taken = false;
     try {
       if (!this._on || !placed) return;
       const v = placed.view;
@@ -162,13 +173,18 @@ export class ThreatLayer implements Painter {
         top === job.top;
       // The camera settled meanwhile, and the page painted the markers itself for it.
       if (!same) return;
+      if (!this._focused && this._canvas.takePicture(bitmap)) {
+        taken = true;
+        return;
+      }
       const ctx = v.ctx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, job.width, job.height);
       ctx.drawImage(bitmap, 0, 0);
       this._paintFocus(v);
+      this._canvas.present();
     } finally {
-      bitmap.close();
+      if (!taken) bitmap.close();
     }
   }
 
@@ -180,7 +196,7 @@ export class ThreatLayer implements Painter {
     button.className = 'map-threat visually-hidden';
     item.appendChild(button);
     this._list.appendChild(item);
-    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, button };
+    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, label: '', button };
     // A native button: Enter and Space press it too.
     button.addEventListener('click', () => this._onTap(mark.threat));
     this._marks.push(mark);

@@ -16,6 +16,7 @@ import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from './app_context.tsx';
 import { dockItems, mineCount } from './destinations.ts';
 import { _Rail } from './nav_rail.tsx';
+import { ScreenShown } from './screen_shown.ts';
 import { TAB_SCREENS } from './screens.tsx';
 import { SkyDock } from './sky_dock.tsx';
 import './shell.css';
@@ -57,7 +58,9 @@ const _Screens = memo(function _Screens({ tab }: { tab: number }) {
           inert={i !== tab}
         >
           {/* A screen still loading shows nothing; the others are not held up by it. */}
-          <Suspense fallback={null}>{screen}</Suspense>
+          <ScreenShown.Provider value={i === tab}>
+            <Suspense fallback={null}>{screen}</Suspense>
+          </ScreenShown.Provider>
         </div>
       ))}
     </>

@@ -1,5 +1,5 @@
 // The radar of the user's places: the place chips, the scope and the targets near the active one.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -23,6 +23,7 @@ const RED = 0xffff4d4f;
 const BLUE = 0xff4f8bff;
 const GREEN = 0xff34d399;
 const ROWS = 6;
+const NO_BLIPS: readonly Blip[] = [];
 
 /** The targets near `place`; none without a place or before the first threat list. */
 export function blipsFor(
@@ -38,7 +39,7 @@ export function blipsFor(
 export function RadarCard() {
   const appState = useListenable(useAppState());
   const loaded = useLoaded('threats');
-  useLiveTick(36);
+  const tick = useLiveTick(36);
   const { t, dark } = SurfOf();
   const { width } = PaneOf();
   const [sheet, setSheet] = useState(false);
@@ -46,7 +47,12 @@ export function RadarCard() {
   const l10n = new L10n(appState.lang);
   const places = appState.places;
   const active = appState.activePlace;
-  const blips = blipsFor(active, loaded.live);
+  // The same targets keep the same list, so a still scope is not painted again for nothing.
+  const blips = useMemo(
+    () => blipsFor(active, loaded.live),
+    // The tick moves the time the targets are judged by.
+    [active, loaded.live, loaded.value, tick],
+  );
   const tint = blips.some((b) => b.toward) ? RED : BLUE;
   const openSheet = () => setSheet(true);
 
@@ -76,7 +82,7 @@ export function RadarCard() {
       )}
       {active === undefined ? (
         <div className="radar-card__empty">
-          <RadarScope blips={[]} size={150} />
+          <RadarScope blips={NO_BLIPS} size={150} />
           <p style={{ ...textCss(t.bodyMedium, surfRef('muted')), textAlign: 'center', margin: 0 }}>
             {l10n.app('places_empty')}
           </p>

@@ -1,28 +1,27 @@
 // The radar scope: range rings, a turning beam with an afterglow on the targets it passes, and
 // the place at the centre. Painted on a canvas; the beam stops off screen and under reduced motion.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Argb } from '../../core/design.ts';
 import type { Blip } from '../../core/radar.ts';
 import { css } from '../theme/css.ts';
 import { useReducedMotion } from '../theme/media.ts';
+import { useScreenShown } from '../shell/screen_shown.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SWEEP_MS } from './radar_geometry.ts';
 import { paintScope, type ScopeColors } from './scope_paint.ts';
 
-const HIDDEN_POLL_MS = 500;
-
 export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const reduced = useReducedMotion();
+  const shown = useScreenShown();
   const { s, dark } = SurfOf();
-  const colors: ScopeColors = {
-    line: css(Argb.withOpacity(s.outline, 0.7)),
-    muted: css(s.muted),
-    dark,
-  };
+  const line = css(Argb.withOpacity(s.outline, 0.7));
+  const muted = css(s.muted);
+  const colors = useMemo<ScopeColors>(() => ({ line, muted, dark }), [line, muted, dark]);
   // The painter reads the latest inputs without restarting the animation.
-  const inputs = useRef({ blips, colors, size });
-  inputs.current = { blips, colors, size };
+  const inputs = useRef({ blips, colors, size, shown });
+  inputs.current = { blips, colors, size, shown };
+  const wake = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     const el = canvas.current;
@@ -37,32 +36,23 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
       ctx.clearRect(0, 0, side, side);
       paintScope(ctx, side, phase, b, c);
     };
-    // A still beam pointing north when motion is unwelcome.
-    if (reduced) {
-      draw(0);
-      return;
-    }
+    // A still beam pointing north when motion is unwelcome; the effect below repaints it.
+    if (reduced) return;
     let frame = 0;
-    let poll: ReturnType<typeof setTimeout> | undefined;
     let onScreen = true;
     let start: number | undefined;
-    // A kept-alive tab that is not shown is still "on screen" by geometry; it is hidden by style.
-    const shown = () => onScreen && (el.checkVisibility?.({ visibilityProperty: true }) ?? true);
     const resume = () => {
-      poll = undefined;
       if (frame === 0) frame = requestAnimationFrame(tick);
     };
     const tick = (time: number) => {
       frame = 0;
-      if (!shown()) {
-        // Off screen the observer brings it back; a hidden tab is looked at twice a second.
-        if (onScreen) poll = setTimeout(resume, HIDDEN_POLL_MS);
-        return;
-      }
+      // Off screen the observer brings it back; on a hidden screen, showing the screen does.
+      if (!onScreen || !inputs.current.shown) return;
       start ??= time;
       draw(((time - start) % SWEEP_MS) / SWEEP_MS);
       frame = requestAnimationFrame(tick);
     };
+    wake.current = resume;
     const observer =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver(([entry]) => {
@@ -74,24 +64,29 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
     draw(0);
     frame = requestAnimationFrame(tick);
     return () => {
+      wake.current = undefined;
       observer?.disconnect();
       cancelAnimationFrame(frame);
-      if (poll !== undefined) clearTimeout(poll);
     };
   }, [size, reduced]);
 
-  // A still scope repaints when its inputs change; a turning one does at its next frame anyway.
-  // A hidden tab's scope waits: showing the tab renders it again.
+  // A turning scope on a screen shown again picks up its beam.
   useEffect(() => {
-    if (!reduced) return;
+    if (shown) wake.current?.();
+  }, [shown]);
+
+  // A still scope repaints when what it shows changes, and a hidden screen's scope waits until
+  // the screen is shown.
+  useEffect(() => {
+    if (!reduced || !shown) return;
     const el = canvas.current;
     const ctx = el?.getContext('2d');
-    if (!el || !ctx || el.checkVisibility?.({ visibilityProperty: true }) === false) return;
+    if (!el || !ctx) return;
     const ratio = globalThis.devicePixelRatio || 1;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size, size);
     paintScope(ctx, size, 0, blips, colors);
-  });
+  }, [reduced, shown, size, blips, colors]);
 
   return (
     <canvas

@@ -1,0 +1,22 @@
+// What the page and the fetch worker say to each other: a request by number, and its answer's
+// status and body bytes or the failure's kind and text.
+import type { HttpRequest } from '../types.ts';
+
+export interface WireRequest {
+  readonly id: number;
+  readonly request: HttpRequest;
+}
+
+export type WireAnswer =
+  | { readonly id: number; readonly ok: true; readonly status: number; readonly body: ArrayBuffer }
+  /** The same status and bytes as the last answer to a GET of this address. */
+  | { readonly id: number; readonly ok: true; readonly status: number; readonly same: true }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      /** The request's own limit passed. */
+      readonly timeout: boolean;
+      /** The transport error's name and message, as `String(error)` shows them. */
+      readonly name: string;
+      readonly message: string;
+    };

@@ -1,0 +1,51 @@
+// Brings the map's layers up to date with the live data. It listens to the hub on its own, so a
+// new threat list or fire list updates the layers without rendering the whole screen again.
+import { useEffect, type RefObject } from 'react';
+import type { Argb } from '../../core/design.ts';
+import { GeoData } from '../../core/geo.ts';
+import type { L10n } from '../../core/i18n.ts';
+import type { LatLng } from '../../core/models.ts';
+import type { Places } from '../../core/places.ts';
+import type { MapLayer } from '../../core/state.ts';
+import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import type { MapLayers } from './map_layers.ts';
+import { THREAT_FADE_STEP_S } from './threat_layer.ts';
+
+export interface MapSyncProps {
+  readonly layers: RefObject<MapLayers | undefined>;
+  readonly shown: ReadonlySet<MapLayer>;
+  readonly places: Places | undefined;
+  readonly l10n: L10n;
+  readonly zoom: number;
+  readonly me: LatLng | undefined;
+  readonly dark: boolean;
+  readonly outline: Argb;
+}
+
+/** Renders nothing. Each render, its own or the screen's, updates the layers; they skip the same. */
+export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline }: MapSyncProps) {
+  const { live } = useLoaded('alerts');
+  useLoaded('threats');
+  useLoaded('fires');
+  useLoaded('occupied');
+  // Threat markers fade with age even while the list stays the same.
+  useLiveTick(THREAT_FADE_STEP_S);
+
+  useEffect(() => {
+    const l = layers.current;
+    if (!l) return;
+    l.view.setDark(dark);
+    l.update({
+      live,
+      layers: shown,
+      geo: GeoData.instanceOrNull,
+      places,
+      l10n,
+      zoom,
+      me,
+      outline,
+      now: Math.floor(Date.now() / 1000),
+    });
+  });
+  return null;
+}
