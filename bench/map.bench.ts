@@ -1,6 +1,7 @@
 // The map under a busy sky, in Chromium slowed down 4× with every layer on: the main-thread time
-// of one fast-cycle update (from the answers' arrival to the finished redraw) and the longest
-// task during a scripted pan and zoom.
+// of one fast-cycle update (from the answers' arrival to the finished redraw; the task that starts
+// the cycle and sends its requests is left out) and the longest task during a scripted pan and
+// zoom.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -86,38 +87,57 @@ interface TraceEvent {
   ts: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-/** Main-thread tasks of the page's renderer (the busiest renderer main thread), in ms. */
-function mainTasks(trace: Buffer): number[] {
+/**
+ * Main-thread tasks of the page's renderer (the busiest renderer main thread), in ms. With
+ * `afterTrigger`, only the tasks after the one that dispatched the cycle's visibility events: the
+ * update is counted from the answers' arrival, not from the bench's own call that starts it.
+ */
+function mainTasks(trace: Buffer, afterTrigger = false): number[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, TraceEvent[]>();
+  const triggers: TraceEvent[] = [];
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(key)) continue;
+    if (!mains.has(key) || e.ph !== 'X') continue;
+    if (e.name === 'EventDispatch' && e.args?.data?.type === 'visibilitychange') triggers.push(e);
+    if (e.name !== 'RunTask') continue;
     const list = byThread.get(key) ?? [];
-    list.push((e.dur ?? 0) / 1000);
+    list.push(e);
     byThread.set(key, list);
   }
-  let busiest: number[] = [];
-  for (const list of byThread.values()) if (sum(list) > sum(busiest)) busiest = list;
-  return busiest;
+  let busiest: TraceEvent[] = [];
+  const total = (xs: TraceEvent[]) => xs.reduce((a, e) => a + (e.dur ?? 0), 0);
+  for (const list of byThread.values()) if (total(list) > total(busiest)) busiest = list;
+  let from = -Infinity;
+  if (afterTrigger) {
+    const last = triggers.reduce((t, e) => Math.max(t, e.ts), -Infinity);
+    // The task that holds the last visibility event ends the trigger.
+    const holder = busiest.find((t) => t.ts <= last && last <= t.ts + (t.dur ?? 0));
+    if (holder) from = holder.ts + (holder.dur ?? 0);
+  }
+  return busiest.filter((t) => t.ts >= from).map((t) => (t.dur ?? 0) / 1000);
 }
 
-async function traced(page: Page, run: () => Promise<void>): Promise<number[]> {
+async function traced(
+  page: Page,
+  run: () => Promise<void>,
+  afterTrigger = false,
+): Promise<number[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
   await run();
-  return mainTasks(await browser.stopTracing());
+  return mainTasks(await browser.stopTracing(), afterTrigger);
 }
 
 /**
@@ -129,10 +149,14 @@ async function updateCosts(page: Page): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < UPDATES; i++) {
     const idle = sum(await traced(page, () => page.waitForTimeout(1500)));
-    const tasks = await traced(page, async () => {
-      await fastCycle(page);
-      await page.waitForTimeout(1500);
-    });
+    const tasks = await traced(
+      page,
+      async () => {
+        await fastCycle(page);
+        await page.waitForTimeout(1500);
+      },
+      true,
+    );
     out.push(Math.max(0, sum(tasks) - idle));
   }
   return out;

@@ -80,7 +80,7 @@ function motion(page: Page): Promise<{ running: string[]; pulses: string[] }> {
       .map((a) => (a as CSSAnimation).animationName ?? 'script'),
     pulses: [
       ...document.querySelectorAll('.o-screen[data-shown="true"] .status-mark__halo'),
-      ...document.querySelectorAll('.o-screen[data-shown="true"] .state-orb__ring circle'),
+      ...document.querySelectorAll('.o-screen[data-shown="true"] .state-orb__ring'),
     ].map((el) => getComputedStyle(el).animationName),
   }));
 }
@@ -106,7 +106,7 @@ describe('reduced motion', () => {
       await expect.poll(() => deckCount.getAttribute('data-count'), POLL).toBe('1');
 
       // The pulses of the followed region under alert: the deck's orb and the panel's rows.
-      await page.locator('.state-orb__ring circle').first().waitFor({ state: 'attached' });
+      await page.locator('.state-orb__ring').first().waitFor({ state: 'attached' });
       await page.waitForTimeout(300);
       const m = await motion(page);
       if (still) {

@@ -350,6 +350,21 @@ describe('the alert sound', () => {
     await refresh();
     await page.waitForTimeout(500);
     expect(await plays()).toBe(1);
+
+    // With another tab shown, the map's views wait, but the sound does not.
+    // Named with the count of followed regions under alert after it, which the shell keeps.
+    const regionsTab = page
+      .locator(byTestId('dock'))
+      .getByRole('button', { name: new RegExp(`^${uk.app('tab_regions')}`) });
+    await regionsTab.click();
+    await page.locator(`${byTestId('screen-2')}[data-shown="true"]`).waitFor();
+    await app.control({ force: forceAll(['UA-12', 'UA-46']) });
+    await refresh();
+    await expect.poll(() => regionsTab.getAttribute('aria-label'), POLL).toMatch(/2/);
+    await app.control({ force: forceAll(['UA-12', 'UA-46', 'UA-14']) });
+    await refresh();
+    await expect.poll(() => regionsTab.getAttribute('aria-label'), POLL).toMatch(/3/);
+    await expect.poll(plays, POLL).toBe(2);
   });
 });
 

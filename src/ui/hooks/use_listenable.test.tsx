@@ -48,6 +48,26 @@ describe('useListenable', () => {
     expect(renders - before).toBe(1);
   });
 
+  it('paused keeps the last selection through notifications and catches up unpaused', () => {
+    const store = new Store();
+    const pick = (s: Store) => s.a;
+    let renders = 0;
+    function View({ paused }: { paused: boolean }) {
+      const a = useListenable(store, pick, paused);
+      renders++;
+      return <span>{a}</span>;
+    }
+    const { container, rerender } = render(<View paused={false} />);
+    rerender(<View paused={true} />);
+    const before = renders;
+    act(() => store.set(4, 0));
+    act(() => store.set(5, 0));
+    expect(renders - before).toBe(0);
+    expect(container.textContent).toBe('0');
+    rerender(<View paused={false} />);
+    expect(container.textContent).toBe('5');
+  });
+
   it('accepts a selector that builds a fresh object at each call without a render loop', () => {
     const store = new Store();
     const seen: object[] = [];

@@ -9,10 +9,19 @@ type Memo<N, T> = { notifier: N; version: number; selector: (n: N) => T; value: 
  * and re-renders only when that value changes (`Object.is`).
  */
 export function useListenable<N extends ChangeNotifier>(notifier: N): N;
-export function useListenable<N extends ChangeNotifier, T>(notifier: N, selector: (n: N) => T): T;
+export function useListenable<N extends ChangeNotifier, T>(
+  notifier: N,
+  selector: (n: N) => T,
+  paused?: boolean,
+): T;
+/**
+ * With `paused` (and a selector) the last selection stands whatever the notifier says; the view
+ * catches up when it renders unpaused.
+ */
 export function useListenable<N extends ChangeNotifier, T>(
   notifier: N,
   selector?: (n: N) => T,
+  paused = false,
 ): N | T {
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -30,14 +39,19 @@ export function useListenable<N extends ChangeNotifier, T>(
   const getSnapshot = useCallback((): number | T => {
     if (!selector) return notifier.version;
     const m = memo.current;
-    if (m && m.notifier === notifier && m.version === notifier.version && m.selector === selector) {
+    if (
+      m &&
+      m.notifier === notifier &&
+      m.selector === selector &&
+      (paused || m.version === notifier.version)
+    ) {
       return m.value;
     }
     // React compares successive snapshots with Object.is and re-renders only on a difference.
     const value = selector(notifier);
     memo.current = { notifier, version: notifier.version, selector, value };
     return value;
-  }, [notifier, selector]);
+  }, [notifier, selector, paused]);
 
   const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return selector ? (snapshot as T) : notifier;

@@ -1,8 +1,10 @@
 // Narrow subscriptions to the live data hub. Every fast cycle notifies twice (loading, then the
 // answers), and most answers come back as the very records of the cycle before; a view that
-// selects only what it shows renders only when that changed.
+// selects only what it shows renders only when that changed. A view on a hidden screen keeps what
+// it last showed and catches up when its screen is shown again.
 import type { LiveData } from '../../core/live.ts';
 import { useLive } from '../shell/app_context.tsx';
+import { useScreenShown } from '../shell/screen_shown.ts';
 import { useListenable } from './use_listenable.ts';
 
 type Key = 'alerts' | 'threats' | 'feed' | 'stats' | 'fires' | 'occupied';
@@ -34,17 +36,24 @@ export interface Loaded<T> {
   readonly error: string | undefined;
 }
 
-/** One of the hub's answers: its last good value and its error word. */
-export function useLoaded<K extends Key>(key: K): Loaded<ValueOf<K>> {
+/**
+ * One of the hub's answers: its last good value and its error word. With `always`, followed on a
+ * hidden screen too, for a view that acts on it there (the alert sound).
+ */
+export function useLoaded<K extends Key>(
+  key: K,
+  { always = false }: { always?: boolean } = {},
+): Loaded<ValueOf<K>> {
   const live = useLive();
-  const value = useListenable(live, valueOf[key]) as ValueOf<K>;
-  const error = useListenable(live, errorOf[key]);
+  const paused = !useScreenShown() && !always;
+  const value = useListenable(live, valueOf[key], paused) as ValueOf<K>;
+  const error = useListenable(live, errorOf[key], paused);
   return { live, value, error };
 }
 
 /** A value derived from the hub, compared with `Object.is`: prefer numbers, texts and records. */
 export function useLiveSelect<T>(select: (live: LiveData) => T): T {
-  return useListenable(useLive(), select);
+  return useListenable(useLive(), select, !useScreenShown());
 }
 
 const ticks = new Map<number, (l: LiveData) => number>();
@@ -59,5 +68,5 @@ export function useLiveTick(seconds: number): number {
     select = () => Math.floor(Date.now() / (seconds * 1000));
     ticks.set(seconds, select);
   }
-  return useListenable(useLive(), select);
+  return useListenable(useLive(), select, !useScreenShown());
 }

@@ -5,6 +5,7 @@ import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
+import { useScreenShown } from '../shell/screen_shown.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
@@ -51,16 +52,18 @@ const airborneOf = (l: LiveData) => l.airborne;
 
 function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
-  // Each fact on its own, so a refresh that changes none of them renders nothing here.
+  // Each fact on its own, so a refresh that changes none of them renders nothing here; nothing
+  // at all while another tab is shown.
+  const paused = !useScreenShown();
   const f = {
-    tone: useListenable(live, toneOf),
-    count: useListenable(live, countOf),
-    hasAge: useListenable(live, hasAgeOf),
-    ageWarn: useListenable(live, ageWarnOf),
-    syncProblem: useListenable(live, syncProblemOf),
+    tone: useListenable(live, toneOf, paused),
+    count: useListenable(live, countOf, paused),
+    hasAge: useListenable(live, hasAgeOf, paused),
+    ageWarn: useListenable(live, ageWarnOf, paused),
+    syncProblem: useListenable(live, syncProblemOf, paused),
   };
-  const airborne = useListenable(live, airborneOf);
-  const ageLabel = useListenable(live, (l) => l.ageLabel(l10n));
+  const airborne = useListenable(live, airborneOf, paused);
+  const ageLabel = useListenable(live, (l) => l.ageLabel(l10n), paused);
   // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
   // the darkest (in the light theme; the lightest in the dark) the map could show through it.
   const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);

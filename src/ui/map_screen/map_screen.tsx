@@ -44,7 +44,7 @@ export function MapScreen() {
   const appState = useListenable(useAppState());
   const live = useLive();
   // For the alert sound; the layers, the deck, the panel and the ribbons listen for themselves.
-  const alerts = useLoaded('alerts').value;
+  const alerts = useLoaded('alerts', { always: true }).value;
   const snack = useSnack();
   const { s, dark } = SurfOf();
   const lang = appState.lang;

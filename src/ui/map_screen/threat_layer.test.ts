@@ -78,7 +78,12 @@ describe('threat markers', () => {
     first[0]?.click();
     expect(tapped).toEqual([moved]);
 
-    layer.update([moved], NOW, en);
+    // The same list in another language, then another kind on the same button.
+    const uk = new L10n('uk');
+    layer.update([moved, threat({ lat: 50 })], NOW, uk);
+    expect(first[0]?.getAttribute('aria-label')).toBe(`${uk.threatLabel('shahed')} ×4`);
+    layer.update([threat({ lat: 48.5, type: 'missile' })], NOW, uk);
+    expect(first[0]?.getAttribute('aria-label')).toBe(uk.threatLabel('missile'));
     expect(markers()).toHaveLength(1);
   });
 

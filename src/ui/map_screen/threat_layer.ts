@@ -23,8 +23,9 @@ interface Mark {
   /** Zoom-0 pixels of the threat's position. */
   x: number;
   y: number;
-  /** The button's name as last set, so an unchanged one is not read back from the page. */
+  /** The button's name as last set, and the language it is in. */
   label: string;
+  lang: string;
   readonly button: HTMLButtonElement;
 }
 
@@ -100,31 +101,28 @@ export class ThreatLayer implements Painter {
     if (key.every((k, i) => k === this._key[i])) return;
     this._key = key;
     let used = 0;
-    // A few kinds and counts name hundreds of markers.
-    const labels = new Map<string, string>();
+    const lang = l10n.lang;
     for (const t of events ?? []) {
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
-      const kind = `${t.type}\u0000${t.cnt}`;
-      let label = labels.get(kind);
-      if (label === undefined) {
-        label = labelOf(t, l10n);
-        labels.set(kind, label);
-      }
+      const old = this._marks[used];
+      const mark = old ?? this._make(t);
+      const was = mark.threat;
+      mark.threat = t;
       // Two decimals of freshness are more than the eye can tell apart.
-      const [x, y] = mercator(t.lat, t.lon);
-      const fields = {
-        threat: t,
-        color: AppColors.threat(t.type),
-        f: Math.round(f * 100) / 100,
-        x,
-        y,
-      };
-      const mark = this._marks[used] ?? this._make(t);
-      Object.assign(mark, fields);
-      if (mark.label !== label) {
-        mark.label = label;
-        mark.button.setAttribute('aria-label', label);
+      mark.f = Math.round(f * 100) / 100;
+      if (!old || was.lat !== t.lat || was.lon !== t.lon) {
+        [mark.x, mark.y] = mercator(t.lat, t.lon);
+      }
+      // Hundreds of markers, a few kinds: the name is worked out again only when it may differ.
+      if (!old || was.type !== t.type || was.cnt !== t.cnt || mark.lang !== lang) {
+        mark.color = AppColors.threat(t.type);
+        mark.lang = lang;
+        const label = labelOf(t, l10n);
+        if (mark.label !== label) {
+          mark.label = label;
+          mark.button.setAttribute('aria-label', label);
+        }
       }
       used++;
     }
@@ -196,7 +194,7 @@ export class ThreatLayer implements Painter {
     button.className = 'map-threat visually-hidden';
     item.appendChild(button);
     this._list.appendChild(item);
-    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, label: '', button };
+    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, label: '', lang: '', button };
     // A native button: Enter and Space press it too.
     button.addEventListener('click', () => this._onTap(mark.threat));
     this._marks.push(mark);

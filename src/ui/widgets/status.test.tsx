@@ -41,19 +41,23 @@ describe('StatusMark', () => {
   });
 
   it('pulses in a box twice as large with a dot of the static radius', () => {
-    const { svg, num, box } = mark(<StatusMark tone="alert" size={11} pulse />);
-    expect(box).toBe(22);
-    const halo = svg.querySelector('.status-mark__halo');
-    expect(halo).not.toBeNull();
-    const dot = svg.querySelector('circle:not(.status-mark__halo)');
-    expect(num(dot, 'r')).toBe(5.5);
-    expect(num(dot, 'cx')).toBe(11);
+    const { container } = render(<StatusMark tone="alert" size={11} pulse />);
+    const holder = container.querySelector<HTMLElement>('.status-mark-pulse')!;
+    expect(holder.style.width).toBe('22px');
+    const svg = holder.querySelector('svg.status-mark')!;
+    expect(Number(svg.getAttribute('width'))).toBe(22);
+    const dot = svg.querySelector('circle');
+    expect(Number(dot?.getAttribute('r'))).toBe(5.5);
+    expect(Number(dot?.getAttribute('cx'))).toBe(11);
+    // The halo starts as the dot, centred on it; the style sheet grows it.
+    const halo = holder.querySelector<HTMLElement>('.status-mark__halo')!;
+    expect([halo.style.left, halo.style.top, halo.style.width]).toEqual(['5.5px', '5.5px', '11px']);
   });
 
   it('draws an unknown mark still and in its own size even when asked to pulse', () => {
     const { svg, box } = mark(<StatusMark tone="unknown" size={9} pulse />);
     expect(box).toBe(9);
-    expect(svg.querySelector('.status-mark__halo')).toBeNull();
+    expect(svg.parentElement?.querySelector('.status-mark__halo')).toBeNull();
   });
 });
 
@@ -74,7 +78,9 @@ describe('StateOrb', () => {
 
   it('ripples only with the pulse flag, whatever the tone', () => {
     const { container, rerender } = render(<StateOrb tone="clear" size={24} pulse />);
-    expect(container.querySelector('.state-orb__ring')).not.toBeNull();
+    const ring = container.querySelector<HTMLElement>('.state-orb__ring')!;
+    // It starts as the orb itself, in the middle of the 1.9 × size square.
+    expect([ring.style.left, ring.style.width]).toEqual(['10.8px', '24px']);
     rerender(<StateOrb tone="alert" size={24} />);
     expect(container.querySelector('.state-orb__ring')).toBeNull();
   });

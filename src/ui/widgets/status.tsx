@@ -75,7 +75,7 @@ export const StatusMark = memo(function StatusMark({
 }) {
   const { box, pulsing, c, r } = markBox(tone, size, pulse);
   const color = css(StatusTone.color(tone));
-  return (
+  const mark = (
     <svg
       className="status-mark"
       width={box}
@@ -85,9 +85,20 @@ export const StatusMark = memo(function StatusMark({
       focusable="false"
       data-tone={tone}
     >
-      {pulsing && <circle className="status-mark__halo" cx={c} cy={c} r={r} fill={color} />}
       {markShape(tone, c, r, color)}
     </svg>
+  );
+  if (!pulsing) return mark;
+  // The halo is a page element under the mark, so its growing and fading run on the compositor;
+  // an animated shape inside an SVG would repaint the page at every frame.
+  return (
+    <span className="status-mark-pulse" style={{ width: box, height: box }} aria-hidden="true">
+      <span
+        className="status-mark__halo"
+        style={{ left: c - r, top: c - r, width: 2 * r, height: 2 * r, background: color }}
+      />
+      {mark}
+    </span>
   );
 });
 
@@ -115,17 +126,12 @@ export function StateOrb({
       aria-hidden="true"
       data-tone={tone}
     >
+      {/* A page element, so the ripple runs on the compositor rather than repainting the page. */}
       {pulse && (
-        <svg className="state-orb__ring" viewBox={`0 0 ${side} ${side}`}>
-          <circle
-            cx={side / 2}
-            cy={side / 2}
-            r={size / 2}
-            fill="none"
-            stroke={css(color)}
-            strokeWidth={2}
-          />
-        </svg>
+        <span
+          className="state-orb__ring"
+          style={{ left: inset, top: inset, width: size, height: size, borderColor: css(color) }}
+        />
       )}
       <span
         className="state-orb__dot"
