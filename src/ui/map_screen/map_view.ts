@@ -101,7 +101,13 @@ export class MapView {
     PANES.forEach((name, i) => {
       const pane = this.map.createPane(name);
       pane.style.zIndex = String(410 + i * 10);
-      if (PASS_THROUGH.includes(name)) pane.style.pointerEvents = 'none';
+      if (PASS_THROUGH.includes(name)) {
+        pane.style.pointerEvents = 'none';
+        // Never under the pointer, so a cursor of their own costs nothing to see, while the
+        // container's cursor (grab, grabbing, pointer), which changes at every drag and hover,
+        // would otherwise be inherited and restyle hundreds of pins each time.
+        pane.style.cursor = 'default';
+      }
       if (CANVAS_PANES.includes(name)) {
         const className = name === 'threats' ? 'map-threats' : undefined;
         this._renderers.set(

@@ -166,19 +166,33 @@ export class ShapeCanvas extends L.Canvas {
 
   // Places the canvas for the settled camera and notes the pixel origin its paint is drawn
   // against; during a zoom animation both stay as they were, for the canvas is being scaled.
+  // Leaflet's own sizes the canvas (clearing it) and moves the context at every settle; here a
+  // canvas is resized only when its size changes, and every paint sets its own transform.
   // Without a 2D context (a test DOM) the camera is still tracked; there is only nothing to size.
   _update(): void {
-    const self = this as unknown as Internals & { _map: L.Map & { _animatingZoom?: boolean } };
+    const self = this as unknown as Internals & {
+      _map: L.Map & { _animatingZoom?: boolean };
+      fire(type: string): void;
+    };
     if (self._map._animatingZoom && self._bounds) return;
-    const proto = self._ctx ? L.Canvas.prototype : L.Renderer.prototype;
     this._origin = self._map.getPixelOrigin();
-    (proto as unknown as { _update(this: L.Canvas): void })._update.call(this);
-    const off = this._offscreen;
+    (L.Renderer.prototype as unknown as { _update(this: L.Renderer): void })._update.call(this);
+    const b = self._bounds;
     const shown = self._container;
-    if (off && shown && (off.width !== shown.width || off.height !== shown.height)) {
-      off.width = shown.width;
-      off.height = shown.height;
+    if (!self._ctx || !b?.min || !shown) return;
+    const size = b.getSize();
+    const m = L.Browser.retina ? 2 : 1;
+    L.DomUtil.setPosition(shown, b.min);
+    const width = m * size.x;
+    const height = m * size.y;
+    for (const c of [shown, this._offscreen]) {
+      if (!c) continue;
+      if (c.width !== width) c.width = width;
+      if (c.height !== height) c.height = height;
     }
+    shown.style.width = `${size.x}px`;
+    shown.style.height = `${size.y}px`;
+    self.fire('update');
   }
 
   // Leaflet's own, but with the page canvas showing pictures painted offscreen where it can.

@@ -217,10 +217,40 @@ function samePoints(a: readonly FirePoint[] | undefined, b: readonly FirePoint[]
   return a.every((p, i) => p.lat === b[i]?.lat && p.lon === b[i]?.lon);
 }
 
-/** Thermal points as small circles of a fixed screen size. */
+/** One thermal point's circle, drawn once per pixel ratio; undefined without a 2D context. */
+class FireSprite {
+  /** The picture's side in device pixels; its centre is the middle. */
+  readonly side: number;
+  readonly image: HTMLCanvasElement | undefined;
+
+  constructor(readonly ratio: number) {
+    this.side = 2 * Math.ceil((FIRE_RADIUS + FIRE_WEIGHT) * ratio + 1);
+    const canvas = document.createElement('canvas');
+    canvas.width = this.side;
+    canvas.height = this.side;
+    const ctx = canvas.getContext('2d');
+    this.image = ctx ? canvas : undefined;
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, this.side / 2, this.side / 2);
+    ctx.fillStyle = FIRE_FILL;
+    ctx.strokeStyle = FIRE_STROKE;
+    ctx.lineWidth = FIRE_WEIGHT;
+    ctx.beginPath();
+    ctx.arc(0, 0, FIRE_RADIUS, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
+  }
+}
+
+/**
+ * Thermal points as small circles of a fixed screen size. Thousands of them are stamped from one
+ * picture: copying pixels rasterises several times faster than tracing as many circles, and the
+ * settle after every pan and zoom waits for it.
+ */
 export class FireLayer extends CanvasLayer {
   private _key: readonly FirePoint[] | undefined;
   private _xy = new Float64Array(0);
+  private _sprite: FireSprite | undefined;
 
   constructor(view: MapView) {
     super(view, 'fires');
@@ -248,15 +278,33 @@ export class FireLayer extends CanvasLayer {
 
   paint(v: PaintView): void {
     const ctx = v.ctx;
-    v.screenTransform();
-    ctx.fillStyle = FIRE_FILL;
-    ctx.strokeStyle = FIRE_STROKE;
-    ctx.lineWidth = FIRE_WEIGHT;
     const pad = FIRE_RADIUS + FIRE_WEIGHT;
     const [x0, y0] = v.toScreen(v.minX, v.minY);
     const [x1, y1] = v.toScreen(v.maxX, v.maxY);
     const xy = this._xy;
-    const { scale, originX, originY } = v;
+    const { scale, originX, originY, ratio } = v;
+    if (this._sprite?.ratio !== ratio) this._sprite = new FireSprite(ratio);
+    const { image, side } = this._sprite;
+    if (image) {
+      // Device pixels, each centre on a whole one, as the painted circles were placed.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      const half = side / 2;
+      for (let i = 0; i < xy.length; i += 2) {
+        const x = xy[i]! * scale - originX;
+        const y = xy[i + 1]! * scale - originY;
+        if (x < x0 - pad || x > x1 + pad || y < y0 - pad || y > y1 + pad) continue;
+        ctx.drawImage(
+          image,
+          Math.round((x - x0) * ratio) - half,
+          Math.round((y - y0) * ratio) - half,
+        );
+      }
+      return;
+    }
+    v.screenTransform();
+    ctx.fillStyle = FIRE_FILL;
+    ctx.strokeStyle = FIRE_STROKE;
+    ctx.lineWidth = FIRE_WEIGHT;
     for (let i = 0; i < xy.length; i += 2) {
       const x = xy[i]! * scale - originX;
       const y = xy[i + 1]! * scale - originY;

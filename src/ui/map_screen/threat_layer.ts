@@ -48,6 +48,9 @@ export class ThreatLayer implements Painter {
   private _hoverFrame: number | undefined;
   private readonly _offscreen: ThreatOffscreen;
   private _asyncFrame: number | undefined;
+  private _box:
+    | { left: number; top: number; sx: number; sy: number; borderLeft: number; borderTop: number }
+    | undefined;
 
   constructor(
     private readonly _view: MapView,
@@ -75,6 +78,14 @@ export class ThreatLayer implements Painter {
       if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
       if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
       this._offscreen.dispose();
+    });
+    const forget = () => (this._box = undefined);
+    map.on('resize', forget);
+    addEventListener('scroll', forget, { capture: true, passive: true });
+    addEventListener('resize', forget, { passive: true });
+    map.on('unload', () => {
+      removeEventListener('scroll', forget, { capture: true });
+      removeEventListener('resize', forget);
     });
     const container = map.getContainer();
     // Capture: a hit marker takes the tap before the map (and the canvases below) see it.
@@ -227,9 +238,35 @@ export class ThreatLayer implements Painter {
     if (!target || !(target === map.getContainer() || map.getPane('mapPane')?.contains(target))) {
       return undefined;
     }
-    const p = map.mouseEventToContainerPoint(e);
-    const i = nearestThreat(this._points(), p.x, p.y, THREAT_HIT_RADIUS);
+    const [x, y] = this._containerPoint(e);
+    const i = nearestThreat(this._points(), x, y, THREAT_HIT_RADIUS);
     return i === undefined ? undefined : this._marks[i];
+  }
+
+  /**
+   * The pointer in the map container's pixels, as Leaflet works it out, but from the container's
+   * box measured once: measuring at every move forced a style and layout pass in the middle of a
+   * zoom. The box is measured again after the map's size changes or anything scrolls.
+   */
+  private _containerPoint(e: MouseEvent): [number, number] {
+    const c = this._view.map.getContainer();
+    let box = this._box;
+    if (!box) {
+      const r = c.getBoundingClientRect();
+      box = {
+        left: r.left,
+        top: r.top,
+        sx: r.width / c.offsetWidth || 1,
+        sy: r.height / c.offsetHeight || 1,
+        borderLeft: c.clientLeft,
+        borderTop: c.clientTop,
+      };
+      this._box = box;
+    }
+    return [
+      (e.clientX - box.left) / box.sx - box.borderLeft,
+      (e.clientY - box.top) / box.sy - box.borderTop,
+    ];
   }
 
   private _click(e: MouseEvent): void {
@@ -244,7 +281,8 @@ export class ThreatLayer implements Painter {
 
   // Once a frame at most: finding the marker under the pointer measures the page.
   private _hover(e: MouseEvent): void {
-    if (e.buttons !== 0) return;
+    // Not while a button is down or a zoom animates: nothing to point at until it settles.
+    if (e.buttons !== 0 || (this._view.map as { _animatingZoom?: boolean })._animatingZoom) return;
     this._pointer = e;
     this._hoverFrame ??= requestAnimationFrame(() => {
       this._hoverFrame = undefined;
