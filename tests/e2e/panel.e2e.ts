@@ -122,7 +122,14 @@ describe('Dashboard panel', () => {
     expect(events.length).toBeGreaterThan(0);
     await selectTab(/^Airborne/);
     const cards = panel().locator('.dash-card');
-    await expect.poll(() => cards.count(), POLL).toBe(events.length);
+    // The list builds its rows in batches as it is scrolled towards its end.
+    const list = panel().locator(byTestId('air-tab'));
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return cards.count();
+      }, POLL)
+      .toBe(events.length);
     const newest = [...events].sort((a, b) => b.ts - a.ts)[0];
     expect(await cards.first().getAttribute('data-type')).toBe(newest?.type);
 

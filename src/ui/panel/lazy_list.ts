@@ -5,7 +5,9 @@ export const LAZY_STEP = 30;
 
 /**
  * How many of `total` rows to build: a first batch, and another each time the sentinel element
- * under the built rows nears the view. Without an IntersectionObserver every row is built.
+ * under the built rows nears the view. The sentinel is a child of the scrolling list, which is
+ * what it nears: the page's view would see it only once the list had scrolled it into sight.
+ * Without an IntersectionObserver every row is built.
  */
 export function useLazyCount(total: number): [number, (el: HTMLElement | null) => void] {
   const observable = typeof IntersectionObserver !== 'undefined';
@@ -21,7 +23,7 @@ export function useLazyCount(total: number): [number, (el: HTMLElement | null) =
         if (entries.some((e) => e.isIntersecting))
           setCount((c) => (c < totalRef.current ? c + LAZY_STEP : c));
       },
-      { rootMargin: '400px 0px' },
+      { root: sentinel.parentElement, rootMargin: '400px 0px' },
     );
     io.observe(sentinel);
     return () => io.disconnect();
