@@ -61,6 +61,26 @@ describe('CountUp', () => {
     expect(view.container.textContent).toBe('0');
   });
 
+  it('wakes the page only around the moments a new number shows', () => {
+    const view = render(<CountUp value={706} />);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    view.rerender(<CountUp value={707} />);
+    const seen: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      advance(16);
+      seen.push(view.container.textContent ?? '');
+    }
+    // The number turns when a frame-by-frame count turns it (within a frame or two), from a
+    // handful of frames instead of forty-odd.
+    const flip = seen.indexOf('707');
+    const due = seen.findIndex((_, i) => 706 + standardEase(((i + 1) * 16) / 700) >= 706.5);
+    expect(flip).toBeGreaterThan(0);
+    expect(Math.abs(flip - due)).toBeLessThanOrEqual(2);
+    expect(seen.slice(flip).every((s) => s === '707')).toBe(true);
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(6);
+    frames.mockRestore();
+  });
+
   it('formats every shown number with the given function', () => {
     const view = render(<CountUp value={1500} format={Fmt.int0} />);
     expect(view.container.textContent).toBe('1\u202f500');

@@ -7,6 +7,30 @@ import { standardEase } from './motion.ts';
 export const COUNT_MS = 700;
 
 /**
+ * The progress in [t, 1] at which a count from `from` to `to`, showing `shown` at progress t,
+ * next shows another whole number (found by bisection on the easing, which only rises); 1 when
+ * it shows `to` before then.
+ */
+export function nextChange(from: number, to: number, shown: number, t: number): number {
+  const d = to - from;
+  if (d === 0) return 1;
+  // Rounding flips half-way between two whole numbers.
+  const target = ((d > 0 ? shown + 0.5 : shown - 0.5) - from) / d;
+  if (target >= 1) return 1;
+  let lo = t;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    if (standardEase(mid) < target) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+// Closer than this to the next change, the count waits for frames rather than a timer.
+const FRAME_MS = 17;
+
+/**
  * Shows an integer; a new value is counted up (or down) to from the number on screen. The first
  * appearance and reduced motion show the value at once.
  */
@@ -35,14 +59,27 @@ export function CountUp({
     }
     const start = performance.now();
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       const t = Math.min(1, (performance.now() - start) / COUNT_MS);
       current.current = from + (value - from) * standardEase(t);
-      setShown(Math.round(current.current));
-      if (t < 1) frame = requestAnimationFrame(step);
+      const now = Math.round(current.current);
+      setShown(now);
+      if (t >= 1) return;
+      // A small change shows a new number only once or twice in 700 ms: sleep until the frame
+      // before the next one rather than wake the page at every frame in between.
+      const wait = start + nextChange(from, value, now, t) * COUNT_MS - performance.now();
+      if (wait > 2 * FRAME_MS) {
+        timer = setTimeout(() => (frame = requestAnimationFrame(step)), wait - FRAME_MS);
+      } else {
+        frame = requestAnimationFrame(step);
+      }
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [value, reduced]);
 
   return (
