@@ -73,17 +73,15 @@ export class ThreatLayer implements Painter {
     this._list.addEventListener('focusin', (e) => this._setFocus(this._markOf(e.target)));
     this._list.addEventListener('focusout', () => this._setFocus(undefined));
     const map = this._view.map;
-    map.on('unload', () => {
-      this._on = false;
-      if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
-      if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
-      this._offscreen.dispose();
-    });
     const forget = () => (this._box = undefined);
     map.on('resize', forget);
     addEventListener('scroll', forget, { capture: true, passive: true });
     addEventListener('resize', forget, { passive: true });
     map.on('unload', () => {
+      this._on = false;
+      if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
+      if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
+      this._offscreen.dispose();
       removeEventListener('scroll', forget, { capture: true });
       removeEventListener('resize', forget);
     });
