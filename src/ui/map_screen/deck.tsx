@@ -4,8 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
-import { useListenable } from '../hooks/use_listenable.ts';
-import { useScreenShown } from '../shell/screen_shown.ts';
+import { useLiveSelect } from '../hooks/use_live.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
@@ -17,7 +16,6 @@ import { MapIcons } from './map_icons.ts';
 import { _RoundBtn } from './round_btn.tsx';
 
 export interface DeckProps {
-  live: LiveData;
   l10n: L10n;
   searching: boolean;
   query: string;
@@ -50,20 +48,19 @@ const ageWarnOf = (l: LiveData) => deckFacts(l).ageWarn;
 const syncProblemOf = (l: LiveData) => deckFacts(l).syncProblem;
 const airborneOf = (l: LiveData) => l.airborne;
 
-function _StateRow({ live, l10n, onSearch, onShare, returnFocus }: DeckProps) {
+function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
   // Each fact on its own, so a refresh that changes none of them renders nothing here; nothing
   // at all while another tab is shown.
-  const paused = !useScreenShown();
   const f = {
-    tone: useListenable(live, toneOf, paused),
-    count: useListenable(live, countOf, paused),
-    hasAge: useListenable(live, hasAgeOf, paused),
-    ageWarn: useListenable(live, ageWarnOf, paused),
-    syncProblem: useListenable(live, syncProblemOf, paused),
+    tone: useLiveSelect(toneOf),
+    count: useLiveSelect(countOf),
+    hasAge: useLiveSelect(hasAgeOf),
+    ageWarn: useLiveSelect(ageWarnOf),
+    syncProblem: useLiveSelect(syncProblemOf),
   };
-  const airborne = useListenable(live, airborneOf, paused);
-  const ageLabel = useListenable(live, (l) => l.ageLabel(l10n), paused);
+  const airborne = useLiveSelect(airborneOf);
+  const ageLabel = useLiveSelect((l) => l.ageLabel(l10n));
   // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
   // the darkest (in the light theme; the lightest in the dark) the map could show through it.
   const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);

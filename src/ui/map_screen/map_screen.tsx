@@ -268,7 +268,6 @@ export function MapScreen() {
       />
       <div className="map-top">
         <_Deck
-          live={live}
           l10n={l10n}
           searching={searching}
           query={query}
