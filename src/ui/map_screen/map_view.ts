@@ -9,6 +9,7 @@ import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../core/geo.ts';
 import type { LatLng } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
 import { ShapeCanvas } from './shape_canvas.ts';
+import { ShapeClient } from './shape_client.ts';
 
 export const INITIAL_CENTER: LatLng = [48.9, 31.4];
 export const INITIAL_ZOOM = 5.6;
@@ -47,6 +48,8 @@ const CANVAS_PANES: readonly PaneName[] = ['raions', 'front', 'regions', 'fires'
 // Room each canvas paints beyond the view, as a share of its size: a short pan needs no paint
 // to show its edges, and every frame a canvas changes copies all of it.
 const CANVAS_PADDING = 0.1;
+// How far, in CSS pixels, a pointer may move between going down and a click that is still a tap.
+const TAP_SLOP = 10;
 // Names, city dots and the position dot let taps through to the map.
 const PASS_THROUGH: readonly PaneName[] = ['cities', 'labels', 'me'];
 
@@ -73,10 +76,13 @@ export interface MapViewEvents {
 
 export class MapView {
   readonly map: L.Map;
+  /** What the shape panes show, painted by the shape worker where there is one. */
+  readonly shapes: ShapeClient;
   private readonly _renderers = new Map<PaneName, ShapeCanvas>();
   private readonly _tiles: L.TileLayer;
   private _dark: boolean;
   private readonly _resize: ResizeObserver | undefined;
+  private _down: [number, number] | undefined;
 
   constructor(
     private readonly _el: HTMLElement,
@@ -84,6 +90,8 @@ export class MapView {
     events: MapViewEvents,
   ) {
     this._dark = dark;
+    // Each shape pane shows the scene layer of its own name.
+    this.shapes = new ShapeClient((layer) => this._renderers.get(layer as PaneName)?.redraw());
     this.map = L.map(_el, {
       center: [INITIAL_CENTER[0], INITIAL_CENTER[1]],
       zoom: INITIAL_ZOOM,
@@ -109,10 +117,16 @@ export class MapView {
         pane.style.cursor = 'default';
       }
       if (CANVAS_PANES.includes(name)) {
-        const className = name === 'threats' ? 'map-threats' : undefined;
+        // The threat markers have a worker of their own.
+        const threats = name === 'threats';
         this._renderers.set(
           name,
-          new ShapeCanvas({ pane: name, padding: CANVAS_PADDING, className }),
+          new ShapeCanvas({
+            pane: name,
+            padding: CANVAS_PADDING,
+            className: threats ? 'map-threats' : undefined,
+            scene: threats ? undefined : { client: this.shapes, id: i },
+          }),
         );
       }
     });
@@ -128,7 +142,17 @@ export class MapView {
     this._attribution();
     this.setDark(dark);
 
-    this.map.on('click', (e: L.LeafletMouseEvent) => events.onTap([e.latlng.lat, e.latlng.lng]));
+    // Where the pointer went down, to tell a tap from a drag Leaflet did not follow: a drag that
+    // starts while a zoom animates is left to the browser, which then reports a click.
+    const container = this.map.getContainer();
+    container.addEventListener('pointerdown', (e) => (this._down = [e.clientX, e.clientY]), {
+      capture: true,
+      passive: true,
+    });
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      if (!this.isTap(e.originalEvent)) return;
+      events.onTap([e.latlng.lat, e.latlng.lng]);
+    });
     this.map.on('moveend', () => events.onSettled(this.map.getZoom()));
 
     // The tab may be laid out after the map was made, or resized with the window.
@@ -136,6 +160,13 @@ export class MapView {
       this._resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
       this._resize.observe(_el);
     }
+  }
+
+  /** Whether a click on the map is a tap: the pointer stayed about where it went down. */
+  isTap(e: MouseEvent): boolean {
+    const down = this._down;
+    if (!down || e.detail === 0) return true;
+    return Math.hypot(e.clientX - down[0], e.clientY - down[1]) <= TAP_SLOP;
   }
 
   renderer(pane: PaneName): ShapeCanvas | undefined {
@@ -173,6 +204,7 @@ export class MapView {
   dispose(): void {
     this._resize?.disconnect();
     this.map.remove();
+    this.shapes.dispose();
   }
 
   private _attribution(): void {

@@ -1,9 +1,8 @@
 // Rings ready to draw on a shape canvas: simplified per level and kept as paths, so a redraw
 // hands each visible ring to the canvas in one call. A level not worked out yet is prepared in
 // short background slices while the nearest ready level (or the full outline) stands in.
-import type { Ring } from '../../core/models.ts';
-import { MAX_LEVEL, MIN_LEVEL, RingSet } from './projected.ts';
-import type { Ctx2D, PaintView } from './shape_canvas.ts';
+import { MAX_LEVEL, MIN_LEVEL, RingSet, type PackedRing } from './projected.ts';
+import type { Ctx2D, PaintView } from './paint_view.ts';
 
 type Ctx = Ctx2D;
 
@@ -20,7 +19,7 @@ export class Outlines {
 
   /** `onLevel` runs when a level asked for by a paint becomes ready, to paint again. */
   constructor(
-    rings: readonly Ring[],
+    rings: readonly PackedRing[],
     private readonly _closed: boolean,
     private readonly _onLevel: () => void,
   ) {

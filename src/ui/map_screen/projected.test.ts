@@ -1,17 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Ring } from '../../core/models.ts';
 import { Outlines } from './outlines.ts';
-import { levelOf, levelTolerance, mercator, RingSet, simplify } from './projected.ts';
-import type { PaintView } from './shape_canvas.ts';
+import {
+  levelOf,
+  levelTolerance,
+  mercator,
+  packRing,
+  RingSet,
+  simplify,
+  type PackedRing,
+} from './projected.ts';
+import type { PaintView } from './paint_view.ts';
 
 // A wiggly ring: a circle of 400 points with a small ripple, closed.
-function wiggle(n = 400): Ring {
+function wiggle(n = 400): PackedRing {
   const ring = Array.from({ length: n }, (_, i) => {
     const a = (i / n) * Math.PI * 2;
     const r = 1 + 0.002 * Math.sin(a * 37);
     return [49 + r * Math.sin(a), 31 + r * Math.cos(a)] as const;
   });
-  return [...ring, ring[0]!];
+  return packRing([...ring, ring[0]!]);
 }
 
 function pairs(xy: Float64Array): [number, number][] {
@@ -121,14 +128,14 @@ describe('outlines', () => {
     const o = new Outlines([ring], true, ready);
     const first = view(6);
     o.fillStroke(first.v, 0, true);
-    expect(first.points()).toBe(ring.length);
+    expect(first.points()).toBe(ring.length / 2);
     expect(ready).not.toHaveBeenCalled();
 
     vi.runAllTimers();
     expect(ready).toHaveBeenCalledTimes(1);
     const second = view(6);
     o.fillStroke(second.v, 0, true);
-    expect(second.points()).toBeLessThan(ring.length / 2);
+    expect(second.points()).toBeLessThan(ring.length / 4);
 
     // Another level borrows the nearest ready one meanwhile.
     const third = view(8);

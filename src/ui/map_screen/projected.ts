@@ -29,18 +29,30 @@ export interface ProjectedRing {
   readonly maxY: number;
 }
 
-export function projectRing(ring: Ring): ProjectedRing {
-  const xy = new Float64Array(ring.length * 2);
-  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+/** A ring as latitude and longitude interleaved: it crosses to a worker in one copy. */
+export type PackedRing = Float64Array;
+
+export function packRing(ring: Ring): PackedRing {
+  const out = new Float64Array(ring.length * 2);
   ring.forEach(([lat, lon], i) => {
-    const [x, y] = mercator(lat, lon);
-    xy[2 * i] = x;
-    xy[2 * i + 1] = y;
+    out[2 * i] = lat;
+    out[2 * i + 1] = lon;
+  });
+  return out;
+}
+
+export function projectRing(ring: PackedRing): ProjectedRing {
+  const xy = new Float64Array(ring.length);
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i + 1 < ring.length; i += 2) {
+    const [x, y] = mercator(ring[i]!, ring[i + 1]!);
+    xy[i] = x;
+    xy[i + 1] = y;
     minX = Math.min(minX, x);
     maxX = Math.max(maxX, x);
     minY = Math.min(minY, y);
     maxY = Math.max(maxY, y);
-  });
+  }
   return { xy, minX, minY, maxX, maxY };
 }
 
@@ -109,7 +121,7 @@ export class RingSet {
   readonly rings: readonly ProjectedRing[];
   private readonly _levels = new Map<number, Float64Array[]>();
 
-  constructor(rings: readonly Ring[]) {
+  constructor(rings: readonly PackedRing[]) {
     this.rings = rings.map(projectRing);
   }
 

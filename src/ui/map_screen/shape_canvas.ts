@@ -8,35 +8,10 @@
 // copied into every frame the page commits, changed or not; a handed-over picture is not, so a
 // frame that changes only a text or one layer does not pay for all five canvases.
 import * as L from 'leaflet';
-import { levelOf } from './projected.ts';
-import type { Ctx2D } from './threat_sprites.ts';
+import { paintView, type CanvasCamera, type Ctx2D, type PaintView } from './paint_view.ts';
+import type { ShapeClient } from './shape_client.ts';
 
-export type { Ctx2D };
-
-/** Where the canvas stands when a painter is asked to draw. */
-export interface PaintView {
-  readonly ctx: Ctx2D;
-  /** The whole level whose simplified outlines suit the zoom. */
-  readonly level: number;
-  /** Canvas units per zoom-0 pixel under `worldTransform`; line widths are divided by it. */
-  readonly scale: number;
-  /** Device pixels per layer pixel. */
-  readonly ratio: number;
-  /** Sets the context to draw zoom-0 pixels. */
-  worldTransform(): void;
-  /** Sets the context to draw the map's layer pixels (for shapes of a fixed screen size). */
-  screenTransform(): void;
-  /** Zoom-0 pixels to this canvas's layer pixels. */
-  toScreen(x: number, y: number): [number, number];
-  /** The same without an array, for loops over thousands of points: `x * scale - originX`. */
-  readonly originX: number;
-  readonly originY: number;
-  /** The drawn area in zoom-0 pixels, for skipping what lies outside. */
-  readonly minX: number;
-  readonly minY: number;
-  readonly maxX: number;
-  readonly maxY: number;
-}
+export type { Ctx2D, PaintView };
 
 export interface Painter {
   paint(view: PaintView): void;
@@ -93,9 +68,51 @@ function picturesSupported(): boolean {
 
 let pictures: boolean | undefined;
 
-/** A Leaflet canvas renderer that hands its drawing to painters, bottom first. */
+/** Where the canvas stands: Leaflet's own state for it, and the same as numbers to paint with. */
+interface Placement {
+  readonly bounds: L.Bounds;
+  readonly center: L.LatLng;
+  readonly zoom: number;
+  readonly origin: L.Point;
+  readonly camera: CanvasCamera;
+}
+
+/** Layers of the shared scene that a canvas shows, bottom first, above its painters. */
+export interface SceneSource {
+  readonly client: ShapeClient;
+  /** The canvas's number with the client. */
+  readonly id: number;
+}
+
+/** Where a canvas's pictures come from when they are not painted on the page. */
+export interface PictureSource {
+  /** Whether pictures come from it now; otherwise the page paints. */
+  readonly async: boolean;
+  /**
+   * Asks for a picture of the whole canvas at `camera`, handed to `done` (which may drop it if a
+   * newer one was asked for meanwhile); false when it cannot, and the page paints instead.
+   */
+  picture(seq: number, camera: CanvasCamera, done: (bitmap: ImageBitmap) => void): boolean;
+}
+
+/**
+ * A Leaflet canvas renderer that hands its drawing to painters, bottom first, or shows pictures
+ * painted elsewhere: scene layers by the shape worker, or those of a picture source.
+ *
+ * With pictures from elsewhere, a settled camera only asks for one. The canvas keeps showing the last
+ * one where it stands (Leaflet still scales it through a zoom) and takes the new picture and its
+ * new place together when it comes, so the two never disagree on screen.
+ */
 export class ShapeCanvas extends L.Canvas {
   declare _painters: Painter[];
+  declare _sceneLayers: string[];
+  declare _counts: (() => number)[];
+  declare _scene: SceneSource | undefined;
+  declare _pictures: PictureSource | undefined;
+  /** The number of the last picture asked for; a picture of an older one is dropped. */
+  declare _seq: number;
+  /** Whether the current page canvas has been placed at all. */
+  declare _placed: boolean;
   /** The page canvas's context and the canvas drawn on, when pictures are handed over. */
   declare _display: ImageBitmapRenderingContext | undefined;
   declare _offscreen: OffscreenCanvas | undefined;
@@ -104,9 +121,14 @@ export class ShapeCanvas extends L.Canvas {
 
   declare _className: string | undefined;
 
-  constructor(options: L.RendererOptions & { className?: string }) {
+  constructor(options: L.RendererOptions & { className?: string; scene?: SceneSource }) {
     super(options);
     this._painters = [];
+    this._sceneLayers = [];
+    this._counts = [];
+    this._seq = 0;
+    this._placed = false;
+    this._scene = options.scene;
     this._className = options.className;
   }
 
@@ -130,9 +152,21 @@ export class ShapeCanvas extends L.Canvas {
     this._painters.push(p);
   }
 
-  /** The shapes its painters show now. */
+  /** Takes pictures from `source` whenever it has them. */
+  setPictures(source: PictureSource): void {
+    this._pictures = source;
+  }
+
+  /** Shows a layer of the scene above those added before; `count` tells how many shapes it has. */
+  addLayer(layer: string, count: () => number): void {
+    this._sceneLayers.push(layer);
+    this._counts.push(count);
+  }
+
+  /** The shapes its painters and layers show now. */
   shapeCount(): number {
-    return this._painters.reduce((n, p) => n + (p.shapes?.() ?? 0), 0);
+    const painted = this._painters.reduce((n, p) => n + (p.shapes?.() ?? 0), 0);
+    return this._counts.reduce((n, c) => n + c(), painted);
   }
 
   /** Draws again in the next frame; calls in the same frame coalesce. */
@@ -175,23 +209,10 @@ export class ShapeCanvas extends L.Canvas {
       fire(type: string): void;
     };
     if (self._map._animatingZoom && self._bounds) return;
-    this._origin = self._map.getPixelOrigin();
-    (L.Renderer.prototype as unknown as { _update(this: L.Renderer): void })._update.call(this);
-    const b = self._bounds;
-    const shown = self._container;
-    if (!self._ctx || !b?.min || !shown) return;
-    const size = b.getSize();
-    const m = L.Browser.retina ? 2 : 1;
-    L.DomUtil.setPosition(shown, b.min);
-    const width = m * size.x;
-    const height = m * size.y;
-    for (const c of [shown, this._offscreen]) {
-      if (!c) continue;
-      if (c.width !== width) c.width = width;
-      if (c.height !== height) c.height = height;
-    }
-    shown.style.width = `${size.x}px`;
-    shown.style.height = `${size.y}px`;
+    // A placed canvas waiting for the worker stays where it is until the picture comes.
+    if (this._placed && this._async()) return this._ask();
+    const placement = this._placementNow();
+    if (placement) this._place(placement);
     self.fire('update');
   }
 
@@ -225,6 +246,8 @@ export class ShapeCanvas extends L.Canvas {
   _destroyContainer(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
+    this._seq++;
+    this._placed = false;
     (
       L.Canvas.prototype as unknown as { _destroyContainer(this: L.Canvas): void }
     )._destroyContainer.call(this);
@@ -249,44 +272,155 @@ export class ShapeCanvas extends L.Canvas {
     return true;
   }
 
+  /** Where the canvas stands now; undefined before it is placed. */
+  camera(): CanvasCamera | undefined {
+    const self = this as unknown as Internals;
+    const min = self._bounds?.min;
+    const max = self._bounds?.max;
+    const origin = this._origin;
+    if (!min || !max || !origin) return undefined;
+    return {
+      ratio: L.Browser.retina ? 2 : 1,
+      zoom: self._zoom,
+      originX: origin.x,
+      originY: origin.y,
+      left: min.x,
+      top: min.y,
+      right: max.x,
+      bottom: max.y,
+    };
+  }
+
   /** The canvas and where it stands now; undefined before it is placed (or without a context). */
   view(): { canvas: { width: number; height: number }; view: PaintView } | undefined {
     const self = this as unknown as Internals;
     const ctx = self._ctx;
     const canvas = self._container;
-    const min = self._bounds?.min;
-    const max = self._bounds?.max;
-    const origin = this._origin;
-    if (!ctx || !canvas || !min || !max || !origin) return undefined;
-    const m = L.Browser.retina ? 2 : 1;
-    const zoom = self._zoom;
-    const scale = 2 ** zoom;
-    // Layer pixels of the canvas's top-left corner, in the map's pixels at this zoom.
-    const ox = origin.x + min.x;
-    const oy = origin.y + min.y;
-    const view: PaintView = {
-      ctx,
-      level: levelOf(zoom),
-      scale,
-      ratio: m,
-      worldTransform: () => ctx.setTransform(m * scale, 0, 0, m * scale, -m * ox, -m * oy),
-      screenTransform: () => ctx.setTransform(m, 0, 0, m, -m * min.x, -m * min.y),
-      toScreen: (x, y) => [x * scale - origin.x, y * scale - origin.y],
+    const camera = this.camera();
+    if (!ctx || !canvas || !camera) return undefined;
+    return { canvas, view: paintView(ctx, camera) };
+  }
+
+  private _source(): PictureSource | undefined {
+    if (this._pictures) return this._pictures;
+    const scene = this._scene;
+    if (!scene) return undefined;
+    return {
+      async: scene.client.async,
+      picture: (seq, camera, done) =>
+        scene.client.paint(scene.id, seq, camera, this._sceneLayers, done),
+    };
+  }
+
+  private _async(): boolean {
+    return this._source()?.async === true;
+  }
+
+  /** Where the canvas would stand for the camera now, as Leaflet's renderer works it out. */
+  private _placementNow(): Placement | undefined {
+    const map = (this as unknown as Internals)._map;
+    if (!map) return undefined;
+    const p = this.options.padding ?? 0.1;
+    const size = map.getSize();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-p)).round();
+    const bounds = new L.Bounds(min, min.add(size.multiplyBy(1 + p * 2)).round());
+    const max = bounds.max ?? min;
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const camera: CanvasCamera = {
+      ratio: L.Browser.retina ? 2 : 1,
+      zoom,
       originX: origin.x,
       originY: origin.y,
-      minX: ox / scale,
-      minY: oy / scale,
-      maxX: (origin.x + max.x) / scale,
-      maxY: (origin.y + max.y) / scale,
+      left: min.x,
+      top: min.y,
+      right: max.x,
+      bottom: max.y,
     };
-    return { canvas, view };
+    return { bounds, center: map.getCenter(), zoom, origin, camera };
+  }
+
+  /** Moves and sizes the page canvas to a placement, and keeps it as Leaflet's own state. */
+  private _place(at: Placement): void {
+    const self = this as unknown as Internals & { _center: L.LatLng };
+    self._bounds = at.bounds;
+    self._center = at.center;
+    self._zoom = at.zoom;
+    this._origin = at.origin;
+    this._placed = true;
+    const shown = self._container;
+    const b = at.bounds;
+    if (!self._ctx || !b.min || !shown) return;
+    const size = b.getSize();
+    const m = at.camera.ratio;
+    L.DomUtil.setPosition(shown, b.min);
+    const width = m * size.x;
+    const height = m * size.y;
+    for (const c of [shown, this._offscreen]) {
+      if (!c) continue;
+      if (c.width !== width) c.width = width;
+      if (c.height !== height) c.height = height;
+    }
+    shown.style.width = `${size.x}px`;
+    shown.style.height = `${size.y}px`;
+  }
+
+  /** Asks for a picture of the camera now; the page paints if it cannot have one. */
+  private _ask(): void {
+    const source = this._source();
+    const map = (this as unknown as Internals)._map as L.Map & { _animatingZoom?: boolean };
+    // A zoom on its way ends in a settle, which asks again.
+    if (!source || !map || map._animatingZoom) return;
+    const at = this._placementNow();
+    if (!at) return;
+    const seq = ++this._seq;
+    if (source.picture(seq, at.camera, (bitmap) => this._show(seq, at, bitmap))) return;
+    this._place(at);
+    this._paintPage();
+  }
+
+  /** Takes a picture and its place together if it still fits the map's pixels. */
+  private _show(seq: number, at: Placement, bitmap: ImageBitmap): void {
+    const self = this as unknown as Internals & { _map?: L.Map & { _animatingZoom?: boolean } };
+    const map = self._map;
+    let taken = false;
+    try {
+      // A newer picture is on its way, the canvas left the map, or the map was zoomed since
+      // (which settles, and asks, again).
+      if (seq !== this._seq || !map || !self._container?.isConnected) return;
+      if (
+        map._animatingZoom ||
+        map.getZoom() !== at.zoom ||
+        !map.getPixelOrigin().equals(at.origin)
+      )
+        return;
+      this._place(at);
+      if (this.takePicture(bitmap)) {
+        taken = true;
+        return;
+      }
+      const ctx = self._ctx;
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, bitmap.width, bitmap.height);
+      ctx.drawImage(bitmap, 0, 0);
+    } finally {
+      if (!taken) bitmap.close();
+    }
   }
 
   private _paintAll(): void {
-    const placed = this.view();
-    if (!placed) return;
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
+    if (this._async()) this._ask();
+    else this._paintPage();
+  }
+
+  private _paintPage(): void {
+    // What is painted here outdates any picture on its way.
+    this._seq++;
+    const placed = this.view();
+    if (!placed) return;
     const { canvas, view } = placed;
     const ctx = view.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -296,6 +430,8 @@ export class ShapeCanvas extends L.Canvas {
       p.paint(view);
       ctx.restore();
     }
+    if (this._scene && this._sceneLayers.length > 0)
+      this._scene.client.scene().paint(view, this._sceneLayers);
     this.present();
   }
 }

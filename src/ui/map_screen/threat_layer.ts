@@ -10,8 +10,9 @@ import type { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
-import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
-import { packStamps, ThreatOffscreen, type ThreatJob } from './threat_offscreen.ts';
+import { canvasSize, type CanvasCamera } from './paint_view.ts';
+import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
+import { packStamps, ThreatOffscreen } from './threat_offscreen.ts';
 import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
@@ -36,7 +37,7 @@ function labelOf(t: ThreatEvent, l10n: L10n): string {
   return t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
 }
 
-export class ThreatLayer implements Painter {
+export class ThreatLayer implements Painter, PictureSource {
   private _on = false;
   private readonly _marks: Mark[] = [];
   private _key: readonly unknown[] = [];
@@ -47,7 +48,6 @@ export class ThreatLayer implements Painter {
   private _pointer: MouseEvent | undefined;
   private _hoverFrame: number | undefined;
   private readonly _offscreen: ThreatOffscreen;
-  private _asyncFrame: number | undefined;
   private _box:
     | { left: number; top: number; sx: number; sy: number; borderLeft: number; borderTop: number }
     | undefined;
@@ -61,10 +61,8 @@ export class ThreatLayer implements Painter {
     if (!canvas) throw new Error(`no canvas in pane ${_pane}`);
     this._canvas = canvas;
     canvas.addPainter(this);
-    this._offscreen = new ThreatOffscreen(
-      (bitmap, job) => this._showPicture(bitmap, job),
-      () => this._canvas.redraw(),
-    );
+    canvas.setPictures(this);
+    this._offscreen = new ThreatOffscreen(() => this._canvas.redraw());
     this._list = document.createElement('div');
     this._list.className = 'map-threat-list';
     this._list.setAttribute('role', 'list');
@@ -80,7 +78,6 @@ export class ThreatLayer implements Painter {
     map.on('unload', () => {
       this._on = false;
       if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
-      if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
       this._offscreen.dispose();
       removeEventListener('scroll', forget, { capture: true });
       removeEventListener('resize', forget);
@@ -137,62 +134,22 @@ export class ThreatLayer implements Painter {
     }
     for (const mark of this._marks.splice(used)) mark.button.parentElement?.remove();
     if (this._focused && !this._marks.includes(this._focused)) this._focused = undefined;
-    this._repaint();
+    this._canvas.redraw();
   }
 
   /**
-   * New markers for the same camera: painted by the worker when there is one, the last picture
-   * staying until the new one is copied in; otherwise on the page in the next frame.
+   * Pictures come from the worker where there is one, except while a marker has the keyboard:
+   * its focus ring must follow the keys at once.
    */
-  private _repaint(): void {
-    if (!this._offscreen.usable) return this._canvas.redraw();
-    this._asyncFrame ??= requestAnimationFrame(() => {
-      this._asyncFrame = undefined;
-      const placed = this._canvas.view();
-      if (!this._on || !placed) return;
-      const v = placed.view;
-      const [left, top] = v.toScreen(v.minX, v.minY);
-      const posted = this._offscreen.post({
-        width: placed.canvas.width,
-        height: placed.canvas.height,
-        ratio: v.ratio,
-        left,
-        top,
-        stamps: packStamps(this._stamps(v)),
-      });
-      if (!posted) this._canvas.redraw();
-    });
+  get async(): boolean {
+    return this._on && !this._focused && this._offscreen.usable;
   }
 
-  /** Shows the worker's picture if the canvas still stands where it was painted for. */
-  private _showPicture(bitmap: ImageBitmap, job: ThreatJob): void {
-    const placed = this._canvas.view();
-    let taken = false;
-    try {
-      if (!this._on || !placed) return;
-      const v = placed.view;
-      const [left, top] = v.toScreen(v.minX, v.minY);
-      const same =
-        placed.canvas.width === job.width &&
-        placed.canvas.height === job.height &&
-        v.ratio === job.ratio &&
-        left === job.left &&
-        top === job.top;
-      // The camera settled meanwhile, and the page painted the markers itself for it.
-      if (!same) return;
-      if (!this._focused && this._canvas.takePicture(bitmap)) {
-        taken = true;
-        return;
-      }
-      const ctx = v.ctx;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, job.width, job.height);
-      ctx.drawImage(bitmap, 0, 0);
-      this._paintFocus(v);
-      this._canvas.present();
-    } finally {
-      if (!taken) bitmap.close();
-    }
+  picture(_seq: number, camera: CanvasCamera, done: (bitmap: ImageBitmap) => void): boolean {
+    if (!this.async) return false;
+    const { width, height } = canvasSize(camera);
+    const job = { width, height, ratio: camera.ratio, left: camera.left, top: camera.top };
+    return this._offscreen.post({ ...job, stamps: packStamps(this._stamps(camera)) }, done);
   }
 
   private _make(threat: ThreatEvent): Mark {
@@ -270,6 +227,7 @@ export class ThreatLayer implements Painter {
   private _click(e: MouseEvent): void {
     // The click that ends a drag is not a tap.
     if ((this._view.map.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
+    if (!this._view.isTap(e)) return;
     const mark = this._hit(e);
     if (!mark) return;
     e.stopPropagation();
@@ -291,31 +249,30 @@ export class ThreatLayer implements Painter {
     });
   }
 
-  /** The markers on the canvas, in its layer pixels. */
-  private _stamps(v: PaintView): ThreatStamp[] {
+  /** The markers on a canvas at `c`, in layer pixels. */
+  private _stamps(c: CanvasCamera): ThreatStamp[] {
     const pad = THREAT_BOX;
-    const [x0, y0] = v.toScreen(v.minX, v.minY);
-    const [x1, y1] = v.toScreen(v.maxX, v.maxY);
+    const scale = 2 ** c.zoom;
     const shown: ThreatStamp[] = [];
     for (const m of this._marks) {
-      const x = m.x * v.scale - v.originX;
-      const y = m.y * v.scale - v.originY;
-      if (x < x0 - pad || y < y0 - pad || x > x1 + pad || y > y1 + pad) continue;
+      const x = m.x * scale - c.originX;
+      const y = m.y * scale - c.originY;
+      if (x < c.left - pad || y < c.top - pad || x > c.right + pad || y > c.bottom + pad) continue;
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
     }
     return shown;
   }
 
-  // A settled camera, a view reset or a focus change: painted here and now, for the canvas was
-  // just placed (and cleared) or the ring must follow the keys at once.
+  // Painted on the page where there is no worker, or while the focus ring must follow the keys.
   paint(v: PaintView): void {
     if (!this._on) return;
-    this._offscreen.supersede();
+    const camera = this._canvas.camera();
+    if (!camera) return;
     v.screenTransform();
     const sprites = this._sprites?.ratio === v.ratio ? this._sprites : new ThreatSprites(v.ratio);
     this._sprites = sprites;
-    sprites.paint(v.ctx, this._stamps(v));
+    sprites.paint(v.ctx, this._stamps(camera));
     this._paintFocus(v);
   }
 

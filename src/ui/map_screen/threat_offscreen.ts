@@ -57,19 +57,15 @@ export function unpackStamps(packed: Float64Array): ThreatStamp[] {
   return out;
 }
 
-/**
- * The page's side of the worker. Jobs are numbered; only the newest one's picture is handed on,
- * and a paint made on the page meanwhile (`supersede`) outdates every job in flight.
- */
+/** The page's side of the worker. Jobs are numbered; only the newest one's picture is handed on. */
 export class ThreatOffscreen {
   private _worker: Worker | undefined;
   private _seq = 0;
   private _broken = false;
   // Jobs in flight by number; a worker that stopped answering leaves at most a few behind.
-  private readonly _jobs = new Map<number, ThreatJob>();
+  private readonly _jobs = new Map<number, (bitmap: ImageBitmap) => void>();
 
   constructor(
-    private readonly _onPicture: (bitmap: ImageBitmap, job: ThreatJob) => void,
     /** The worker can no longer paint, or its font arrived: the page should paint again. */
     private readonly _onRepaint: () => void,
   ) {}
@@ -87,19 +83,18 @@ export class ThreatOffscreen {
     return !this._broken && ThreatOffscreen.supported();
   }
 
-  /** Sends a paint; false when there is no worker to do it (the page paints itself then). */
-  post(job: Omit<ThreatJob, 'kind' | 'seq'>): boolean {
+  /**
+   * Sends a paint, whose picture goes to `done` unless a newer one was sent meanwhile; false when
+   * there is no worker to do it (the page paints itself then).
+   */
+  post(job: Omit<ThreatJob, 'kind' | 'seq'>, done: (bitmap: ImageBitmap) => void): boolean {
     const worker = this._ensure();
     if (!worker) return false;
     const sent: ThreatJob = { kind: 'paint', seq: ++this._seq, ...job };
-    this._jobs.set(sent.seq, sent);
+    this._jobs.set(sent.seq, done);
     this._jobs.delete(sent.seq - 8);
     worker.postMessage(sent satisfies ToWorker, [sent.stamps.buffer]);
     return true;
-  }
-
-  supersede(): void {
-    this._seq++;
   }
 
   dispose(): void {
@@ -127,13 +122,13 @@ export class ThreatOffscreen {
 
   private _received(msg: FromWorker): void {
     if (msg.kind === 'font') return this._onRepaint();
-    const job = this._jobs.get(msg.seq);
+    const done = this._jobs.get(msg.seq);
     this._jobs.delete(msg.seq);
-    if (!job || msg.seq !== this._seq) {
+    if (!done || msg.seq !== this._seq) {
       msg.bitmap.close();
       return;
     }
-    this._onPicture(msg.bitmap, job);
+    done(msg.bitmap);
   }
 
   private _fail(): void {
