@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import * as L from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapView } from './map_view.ts';
 import { mercator } from './projected.ts';
-import type { PaintView } from './shape_canvas.ts';
+import type { CanvasCamera } from './paint_view.ts';
+import { ShapeCanvas, type PaintView, type PictureSource } from './shape_canvas.ts';
 
 // happy-dom draws no canvas: a context that keeps the last transform and accepts every call.
 const realGetContext = HTMLCanvasElement.prototype.getContext;
@@ -65,5 +66,89 @@ describe('a shape canvas', () => {
       expect(world[0]).toBeCloseTo(sa * x + se, 6);
       expect(world[1]).toBeCloseTo(sd * y + sf, 6);
     }
+  });
+});
+
+describe('a canvas showing pictures painted elsewhere', () => {
+  interface Asked {
+    camera: CanvasCamera;
+    done: (b: ImageBitmap) => void;
+  }
+
+  function setUp() {
+    const asked: Asked[] = [];
+    const source: PictureSource = {
+      async: true,
+      picture: (_seq, camera, done) => {
+        asked.push({ camera, done });
+        return true;
+      },
+    };
+    const canvas = new ShapeCanvas({ pane: 'fires', padding: 0.1 });
+    canvas.setPictures(source);
+    view.map.setView([48.9, 31.4], 6, { animate: false });
+    canvas.addTo(view.map);
+    const el = () => canvas.getPane()?.querySelector('canvas');
+    return { asked, canvas, el };
+  }
+
+  const picture = () => {
+    const close = vi.fn();
+    return { bitmap: { close, width: 10, height: 10 } as unknown as ImageBitmap, close };
+  };
+
+  it('keeps its place until the picture for the new camera comes, then takes both', () => {
+    const { asked, canvas, el } = setUp();
+    // Placed at once when it joins the map, with a picture asked for that place.
+    expect(asked).toHaveLength(1);
+    const first = canvas.camera();
+    expect(first).toEqual(asked[0]?.camera);
+
+    const where = () => {
+      const e = el();
+      return e ? L.DomUtil.getPosition(e) : undefined;
+    };
+    view.map.setView([50.4, 30.5], 8, { animate: false });
+    // (Leaflet moves and scales the old picture to where its pixels now lie.)
+    expect(asked).toHaveLength(2);
+    expect(canvas.camera()).toEqual(first);
+
+    const shown = picture();
+    asked[1]?.done(shown.bitmap);
+    expect(canvas.camera()).toEqual(asked[1]?.camera);
+    expect(canvas.camera()?.zoom).toBe(8);
+    expect(where()).toEqual(L.point(asked[1]?.camera.left ?? NaN, asked[1]?.camera.top ?? NaN));
+    // Drawn in (this test DOM has no canvas that takes a picture whole), then let go.
+    expect(shown.close).toHaveBeenCalled();
+  });
+
+  it('drops a picture that was outdated, or painted for a zoom the map has left', () => {
+    const { asked, canvas } = setUp();
+    const placed = canvas.camera();
+    view.map.setView([50.4, 30.5], 8, { animate: false });
+    view.map.setView([50.4, 30.5], 9, { animate: false });
+    expect(asked).toHaveLength(3);
+    const late = picture();
+    asked[1]?.done(late.bitmap);
+    expect(late.close).toHaveBeenCalled();
+    expect(canvas.camera()).toEqual(placed);
+
+    // The newest picture, but the map zoomed again before it came.
+    view.map.setZoom(10, { animate: false });
+    const gone = picture();
+    asked[2]?.done(gone.bitmap);
+    expect(canvas.camera()?.zoom).not.toBe(9);
+    expect(gone.close).toHaveBeenCalled();
+  });
+
+  it('takes a picture asked for before a pan, which moves no layer pixel', async () => {
+    const { asked, canvas } = setUp();
+    canvas.redraw();
+    await new Promise((r) => requestAnimationFrame(r));
+    const n = asked.length;
+    view.map.panBy([40, 0], { animate: false });
+    const taken = picture();
+    asked[n - 1]?.done(taken.bitmap);
+    expect(canvas.camera()).toEqual(asked[n - 1]?.camera);
   });
 });

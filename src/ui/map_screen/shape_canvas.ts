@@ -209,8 +209,12 @@ export class ShapeCanvas extends L.Canvas {
       fire(type: string): void;
     };
     if (self._map._animatingZoom && self._bounds) return;
-    // A placed canvas waiting for the worker stays where it is until the picture comes.
-    if (this._placed && this._async()) return this._ask();
+    // A placed canvas stays where it is until the picture comes; a view reset asks once, when
+    // it is done.
+    if (this._placed && this._async()) {
+      if (!self._postponeUpdatePaths) this._ask();
+      return;
+    }
     const placement = this._placementNow();
     if (placement) this._place(placement);
     self.fire('update');
