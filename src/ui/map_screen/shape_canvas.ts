@@ -99,9 +99,9 @@ export interface PictureSource {
  * A Leaflet canvas renderer that hands its drawing to painters, bottom first, or shows pictures
  * painted elsewhere: scene layers by the shape worker, or those of a picture source.
  *
- * With pictures from elsewhere, a settled camera only asks for one. The canvas keeps showing the last
- * one where it stands (Leaflet still scales it through a zoom) and takes the new picture and its
- * new place together when it comes, so the two never disagree on screen.
+ * With pictures from elsewhere, a settled camera only asks for one. The canvas keeps showing the
+ * last one where it stands (Leaflet still scales it through a zoom) and takes the new picture and
+ * its new place together when it comes, so the two never disagree on screen.
  */
 export class ShapeCanvas extends L.Canvas {
   declare _painters: Painter[];
@@ -117,6 +117,7 @@ export class ShapeCanvas extends L.Canvas {
   declare _display: ImageBitmapRenderingContext | undefined;
   declare _offscreen: OffscreenCanvas | undefined;
   declare _frame: number | undefined;
+  declare _asking: boolean;
   declare _origin: L.Point | undefined;
 
   declare _className: string | undefined;
@@ -127,6 +128,7 @@ export class ShapeCanvas extends L.Canvas {
     this._sceneLayers = [];
     this._counts = [];
     this._seq = 0;
+    this._asking = false;
     this._placed = false;
     this._scene = options.scene;
     this._className = options.className;
@@ -169,10 +171,20 @@ export class ShapeCanvas extends L.Canvas {
     return this._counts.reduce((n, c) => n + c(), painted);
   }
 
-  /** Draws again in the next frame; calls in the same frame coalesce. */
+  /** Paints again soon: a frame later on the page, at the end of this task elsewhere. */
   redraw(): void {
     const self = this as unknown as Internals;
-    if (this._frame !== undefined || !self._ctx) return;
+    if (this._frame !== undefined || this._asking || !self._ctx) return;
+    if (this._async()) {
+      // Asked once this task's changes are all in, not a frame later: the picture is painted
+      // elsewhere meanwhile, and the page only spends a frame on showing it.
+      this._asking = true;
+      queueMicrotask(() => {
+        this._asking = false;
+        if (this._frame === undefined) this._paintAll();
+      });
+      return;
+    }
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
       this._paintAll();
