@@ -1,6 +1,11 @@
 // DOM pins (names, dots) in one pane, placed with plain 2D transforms. Leaflet's own markers
 // each become a compositor layer and run a transition of their own at every zoom step; these
-// are hidden while a zoom animates and placed once when it settles.
+// are hidden while a zoom animates and placed once it has ended, a frame later.
+//
+// They are hidden by the opacity of their box, on a compositor layer of its own, rather than by
+// Leaflet's inherited visibility: that restyled every pin twice per zoom. Placing them a frame
+// after the zoom ends keeps their restyle and repaint out of the frame where the basemap takes
+// in its new tiles.
 import type { LatLng } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 
@@ -14,18 +19,21 @@ export class PinBoard {
   private readonly _pins = new Set<Pin>();
   private readonly _host: HTMLElement | undefined;
   private _on = false;
+  private _hidden = false;
+  private _frame: number | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _view: MapView,
     pane: PaneName,
   ) {
     this._box = document.createElement('div');
-    this._box.className = 'leaflet-layer';
+    this._box.className = 'leaflet-layer map-pins';
     const map = _view.map;
-    // Leaflet hides this class while a zoom animates.
     this._host = map.getPane(pane);
-    this._host?.classList.add('leaflet-zoom-hide');
-    map.on('zoom viewreset', () => this._placeAll());
+    map.on('zoomanim', () => this._hide());
+    map.on('zoom viewreset', () => this._placeLater());
+    map.on('unload', () => this._cancel());
   }
 
   show(on: boolean): void {
@@ -62,9 +70,39 @@ export class PinBoard {
     this._pins.clear();
   }
 
+  private _hide(): void {
+    if (this._hidden) return;
+    this._hidden = true;
+    this._box.style.opacity = '0';
+  }
+
+  /** Hides the pins now and places them after the next frame. */
+  private _placeLater(): void {
+    if (!this._on) return;
+    this._hide();
+    this._cancel();
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      this._timer = setTimeout(() => {
+        this._timer = undefined;
+        this._placeAll();
+      }, 0);
+    });
+  }
+
+  private _cancel(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    clearTimeout(this._timer);
+    this._frame = undefined;
+    this._timer = undefined;
+  }
+
   private _placeAll(): void {
     if (!this._on) return;
     for (const pin of this._pins) this._place(pin);
+    if (!this._hidden || (this._view.map as { _animatingZoom?: boolean })._animatingZoom) return;
+    this._hidden = false;
+    this._box.style.opacity = '';
   }
 
   private _place(pin: Pin): void {
