@@ -142,23 +142,23 @@ describe('the region choropleth', () => {
     let partial: string | undefined;
     for (let i = 0; i < 48 && partial === undefined; i++) {
       const s = await snapshot();
-      partial = [...s.regions].find(
-        ([code, r]) => r.partial && !r.alert && code !== 'UA-46' && code !== 'UA-12',
-      )?.[0];
+      partial = [...s.regions].find(([code, r]) => r.partial && !r.alert && code !== 'UA-46')?.[0];
       if (partial === undefined) await app.control({ clock: { advance: 1800 } });
     }
     expect(partial).toBeDefined();
-    await app.control({
-      force: [
-        { region: 'UA-46', alert: true },
-        { region: 'UA-12', alert: false },
-      ],
-    });
+    await app.control({ force: [{ region: 'UA-46', alert: true }] });
     await open();
     const live = await snapshot();
+    // A region with no alert in any of its districts either, whichever the world has now.
+    const clear =
+      [...live.regions].find(([code, r]) => {
+        const centre = geo.centroidOf(code);
+        const inside = centre !== undefined && geo.oblastAt(centre) === code;
+        return inside && code !== 'UA-30' && regionPaint(code, r).state === 'clear';
+      })?.[0] ?? '';
     const cases: [string, number][] = [
       ['UA-46', regionPaint('UA-46', live.regions.get('UA-46')).fill],
-      ['UA-12', regionPaint('UA-12', live.regions.get('UA-12')).fill],
+      [clear, regionPaint(clear, live.regions.get(clear)).fill],
       ['UA-43', regionPaint('UA-43', live.regions.get('UA-43')).fill],
       [partial ?? '', regionPaint(partial ?? '', live.regions.get(partial ?? '')).fill],
     ];
@@ -412,5 +412,41 @@ describe('layers', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgb(238, 242, 248)');
     await shot(page, 'map-light');
+  });
+
+  it('loads the tiles of the new zoom level once a zoom ends', async () => {
+    // A one-pixel picture for every tile the basemap asks for.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await page.route(/\/tile\/\d+\/\d+\/\d+$/, (route) =>
+      route.fulfill({ contentType: 'image/png', body: png }),
+    );
+    await open();
+    const levels = () =>
+      page
+        .locator('img.leaflet-tile-loaded')
+        .evaluateAll((tiles) =>
+          tiles.map((t) => Number(/\/tile\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1])),
+        );
+    await expect.poll(async () => (await levels()).length, POLL).toBeGreaterThan(0);
+    const before = Math.max(...(await levels()));
+    const zoom = () =>
+      page.evaluate(() =>
+        (globalThis as { __orlentaTest?: { mapZoom?: () => number } }).__orlentaTest?.mapZoom?.(),
+      );
+    const framed = await zoom();
+    const box = await page.locator(byTestId('map')).boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheeled until the camera moves: the country may still be being framed at first.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -200);
+        return ((await zoom()) ?? 0) - (framed ?? 0);
+      }, POLL)
+      .toBeGreaterThan(1);
+    await expect.poll(async () => Math.max(...(await levels())), POLL).toBeGreaterThan(before);
   });
 });

@@ -8,6 +8,7 @@ import type { Box } from '../../core/geo.ts';
 import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../core/geo.ts';
 import type { LatLng } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
+import { MapTiles } from './map_tiles.ts';
 import { ShapeCanvas } from './shape_canvas.ts';
 import { ShapeClient } from './shape_client.ts';
 
@@ -130,7 +131,7 @@ export class MapView {
         );
       }
     });
-    this._tiles = L.tileLayer(tileUrl(dark), {
+    this._tiles = new MapTiles(tileUrl(dark), {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       maxNativeZoom: 16,
