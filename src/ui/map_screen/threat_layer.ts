@@ -11,7 +11,7 @@ import type { ThreatEvent } from '../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
 import type { Painter, PaintView, ShapeCanvas } from './shape_canvas.ts';
-import { packStamps, ThreatOffscreen, type ThreatJob } from './threat_offscreen.ts';
+import { putStamp, STAMP_FIELDS, ThreatOffscreen, type ThreatJob } from './threat_offscreen.ts';
 import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
@@ -47,7 +47,7 @@ export class ThreatLayer implements Painter {
   private _pointer: MouseEvent | undefined;
   private _hoverFrame: number | undefined;
   private readonly _offscreen: ThreatOffscreen;
-  private _asyncFrame: number | undefined;
+  private _postQueued = false;
   private _box:
     | { left: number; top: number; sx: number; sy: number; borderLeft: number; borderTop: number }
     | undefined;
@@ -80,7 +80,6 @@ export class ThreatLayer implements Painter {
     map.on('unload', () => {
       this._on = false;
       if (this._hoverFrame !== undefined) cancelAnimationFrame(this._hoverFrame);
-      if (this._asyncFrame !== undefined) cancelAnimationFrame(this._asyncFrame);
       this._offscreen.dispose();
       removeEventListener('scroll', forget, { capture: true });
       removeEventListener('resize', forget);
@@ -146,8 +145,12 @@ export class ThreatLayer implements Painter {
    */
   private _repaint(): void {
     if (!this._offscreen.usable) return this._canvas.redraw();
-    this._asyncFrame ??= requestAnimationFrame(() => {
-      this._asyncFrame = undefined;
+    if (this._postQueued) return;
+    this._postQueued = true;
+    // Sent once this task's updates are in, not in the next frame: the worker paints meanwhile,
+    // and the page spends a frame only on showing its picture.
+    queueMicrotask(() => {
+      this._postQueued = false;
       const placed = this._canvas.view();
       if (!this._on || !placed) return;
       const v = placed.view;
@@ -158,7 +161,7 @@ export class ThreatLayer implements Painter {
         ratio: v.ratio,
         left,
         top,
-        stamps: packStamps(this._stamps(v)),
+        stamps: this._packed(v),
       });
       if (!posted) this._canvas.redraw();
     });
@@ -291,20 +294,37 @@ export class ThreatLayer implements Painter {
     });
   }
 
-  /** The markers on the canvas, in its layer pixels. */
-  private _stamps(v: PaintView): ThreatStamp[] {
+  /** Calls `take` with each marker on the canvas and its position in layer pixels. */
+  private _eachShown(v: PaintView, take: (m: Mark, x: number, y: number) => void): void {
     const pad = THREAT_BOX;
     const [x0, y0] = v.toScreen(v.minX, v.minY);
     const [x1, y1] = v.toScreen(v.maxX, v.maxY);
-    const shown: ThreatStamp[] = [];
     for (const m of this._marks) {
       const x = m.x * v.scale - v.originX;
       const y = m.y * v.scale - v.originY;
       if (x < x0 - pad || y < y0 - pad || x > x1 + pad || y > y1 + pad) continue;
+      take(m, x, y);
+    }
+  }
+
+  /** The markers on the canvas, in its layer pixels. */
+  private _stamps(v: PaintView): ThreatStamp[] {
+    const shown: ThreatStamp[] = [];
+    this._eachShown(v, (m, x, y) => {
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
-    }
+    });
     return shown;
+  }
+
+  /** The same, packed for the worker without a record per marker. */
+  private _packed(v: PaintView): Float64Array {
+    const out = new Float64Array(this._marks.length * STAMP_FIELDS);
+    let n = 0;
+    this._eachShown(v, (m, x, y) => {
+      putStamp(out, n++, x, y, m.color, m.threat.heading, m.f, m.threat.cnt);
+    });
+    return n === this._marks.length ? out : out.slice(0, n * STAMP_FIELDS);
   }
 
   // A settled camera, a view reset or a focus change: painted here and now, for the canvas was
