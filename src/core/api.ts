@@ -45,7 +45,9 @@ export class FormatError extends Error {
 // decoder keeps no state between calls, so one serves every answer.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function decodeBody(body: Uint8Array): string {
+/** The answer's text: the client's own decoding when it did it, otherwise the bytes decoded here. */
+function decodeBody({ body, text }: HttpResponse): string {
+  if (text !== undefined) return text;
   try {
     return utf8.decode(body);
   } catch (e) {
@@ -209,7 +211,7 @@ export class Api {
     const last = this._last.get(path);
     // A client may hand back the very bytes of the last answer when they did not change.
     if (last !== undefined && last.body === res.body) return last.value as T;
-    const text = decodeBody(res.body);
+    const text = decodeBody(res);
     if (last !== undefined && last.text === text) {
       last.body = res.body;
       return last.value as T;
@@ -224,7 +226,7 @@ export class Api {
     query?: Record<string, string>,
   ): Promise<{ text: string; status: number }> {
     const res = await this._getOk(path, query);
-    return { text: decodeBody(res.body), status: res.status };
+    return { text: decodeBody(res), status: res.status };
   }
 
   /** A GET's answer; a 429 or any status over 399 fails. */
@@ -250,7 +252,7 @@ export class Api {
         timeoutMs: this.timeoutMs,
       });
       if (res.status < 200 || res.status > 299) return false;
-      const answer = parseText(decodeBody(res.body));
+      const answer = parseText(decodeBody(res));
       return isObject(answer) && answer['ok'] === true;
     } catch {
       return false;

@@ -14,6 +14,11 @@ export interface HttpResponse {
   status: number;
   /** The body bytes exactly as they arrived; decoding is the caller's. */
   body: Uint8Array;
+  /**
+   * The body as text, when the client has already decoded it as UTF-8 (with a leading byte-order
+   * mark dropped, as `TextDecoder` does); only ever set for a body that is valid UTF-8.
+   */
+  text?: string;
 }
 
 /** Rejection of `HttpClient.send` when the time limit passes before the answer is complete. */

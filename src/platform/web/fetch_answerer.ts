@@ -6,6 +6,18 @@ import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
 
+// Fatal, as the page's own decoding is: a broken sequence leaves the text out and the page then
+// fails on the bytes itself.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function textOf(body: Uint8Array): string | undefined {
+  try {
+    return utf8.decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -27,9 +39,15 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
           }
           last.set(request.url, { status: res.status, body: res.body });
         }
-        // The page gets its own copy; this one stays to compare the next answer with.
+        // The page gets its own copy; this one stays to compare the next answer with. The text
+        // is decoded here, off the page's main thread, for the page to parse at once.
         const body = res.body.slice().buffer;
-        post({ id, ok: true, status: res.status, body }, [body]);
+        const text = textOf(res.body);
+        const answer: WireAnswer =
+          text === undefined
+            ? { id, ok: true, status: res.status, body }
+            : { id, ok: true, status: res.status, body, text };
+        post(answer, [body]);
       },
       (error: unknown) => {
         const err = error instanceof Error ? error : undefined;

@@ -8,7 +8,14 @@ export interface WireRequest {
 }
 
 export type WireAnswer =
-  | { readonly id: number; readonly ok: true; readonly status: number; readonly body: ArrayBuffer }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly status: number;
+      readonly body: ArrayBuffer;
+      /** The body decoded as UTF-8; missing when it is not valid UTF-8. */
+      readonly text?: string;
+    }
   /** The same status and bytes as the last answer to a GET of this address. */
   | { readonly id: number; readonly ok: true; readonly status: number; readonly same: true }
   | {

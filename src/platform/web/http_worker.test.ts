@@ -7,9 +7,10 @@ import { HttpTimeout, type HttpClient, type HttpRequest } from '../types.ts';
 import { fetchAnswerer } from './fetch_answerer.ts';
 import { FetchHttp } from './http.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
+import { Api, FormatError } from '../../core/api.ts';
 import { WorkerHttp, type FetchWorker } from './http_worker.ts';
 
-let body = '';
+let body: string | Buffer = '';
 let status = 200;
 let stall = false;
 let server: Server;
@@ -71,6 +72,22 @@ describe('WorkerHttp over a worker running fetch', () => {
     expect(failed.status).toBe(503);
     expect(text(failed.body)).toBe('{"a":2}');
     status = 200;
+  });
+
+  it('hands over the text of a UTF-8 answer decoded, and only the bytes of a broken one', async () => {
+    const http = new WorkerHttp(() => new LocalWorker());
+    // A leading byte-order mark is dropped, as the page's own decoding drops it.
+    body = '\uFEFF{"events":[{"id":1,"place":"Місце"}]}';
+    const ok = await http.send(get(`${base}/t`));
+    expect(ok.text).toBe('{"events":[{"id":1,"place":"Місце"}]}');
+    const api = new Api(http, { baseUrl: base });
+    expect((await api.threats())[0]?.place).toBe('Місце');
+
+    body = Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]);
+    const broken = await http.send(get(`${base}/t`));
+    expect(broken.text).toBeUndefined();
+    expect([...broken.body]).toEqual([0x7b, 0x22, 0xff, 0x22, 0x7d]);
+    await expect(api.threats()).rejects.toBeInstanceOf(FormatError);
   });
 
   it('reports a refused connection and a timeout as fetch on the page does', async () => {

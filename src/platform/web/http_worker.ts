@@ -105,7 +105,8 @@ export class WorkerHttp implements HttpClient {
     getUrl: string | undefined,
   ): HttpResponse | undefined {
     if ('same' in a) return getUrl === undefined ? undefined : this._last.get(getUrl);
-    const res = { status: a.status, body: new Uint8Array(a.body) };
+    const res: HttpResponse = { status: a.status, body: new Uint8Array(a.body) };
+    if (a.text !== undefined) res.text = a.text;
     if (getUrl !== undefined) this._last.set(getUrl, res);
     return res;
   }

@@ -1,6 +1,6 @@
 // `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -11,7 +11,7 @@ import { css, surfRef, textCss } from '../theme/css.ts';
 import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from '../widgets/status.tsx';
-import { deckFacts } from './deck_facts.ts';
+import { deckAgeWarn, deckCount, deckHasAge, deckSyncProblem, deckTone } from './deck_facts.ts';
 import { MapIcons } from './map_icons.ts';
 import { _RoundBtn } from './round_btn.tsx';
 
@@ -41,26 +41,20 @@ export function _Deck(props: DeckProps) {
   );
 }
 
-const toneOf = (l: LiveData) => deckFacts(l).tone;
-const countOf = (l: LiveData) => deckFacts(l).count;
-const hasAgeOf = (l: LiveData) => deckFacts(l).age !== undefined;
-const ageWarnOf = (l: LiveData) => deckFacts(l).ageWarn;
-const syncProblemOf = (l: LiveData) => deckFacts(l).syncProblem;
 const airborneOf = (l: LiveData) => l.airborne;
 
 function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
   // Each fact on its own, so a refresh that changes none of them renders nothing here; nothing
-  // at all while another tab is shown.
+  // at all while another tab is shown. The airborne count and the age, which move at most
+  // refreshes, render on their own.
   const f = {
-    tone: useLiveSelect(toneOf),
-    count: useLiveSelect(countOf),
-    hasAge: useLiveSelect(hasAgeOf),
-    ageWarn: useLiveSelect(ageWarnOf),
-    syncProblem: useLiveSelect(syncProblemOf),
+    tone: useLiveSelect(deckTone),
+    count: useLiveSelect(deckCount),
+    hasAge: useLiveSelect(deckHasAge),
+    ageWarn: useLiveSelect(deckAgeWarn),
+    syncProblem: useLiveSelect(deckSyncProblem),
   };
-  const airborne = useLiveSelect(airborneOf);
-  const ageLabel = useLiveSelect((l) => l.ageLabel(l10n));
   // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
   // the darkest (in the light theme; the lightest in the dark) the map could show through it.
   const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);
@@ -121,26 +115,13 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
         {f.count !== undefined && (
           <div className="map-deck__line">
             <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
-            <span
-              style={{ ...textCss(Type.num3(s.text), surfRef('text')), fontSize: 13 }}
-              data-testid="airborne"
-            >
-              {airborne}
-            </span>
+            <_Airborne />
             <span className="map-ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
               {l10n.ui('in_air')}
               {f.hasAge && (
                 <>
                   {'  ·  '}
-                  <span
-                    data-testid="data-age"
-                    data-warn={f.ageWarn}
-                    style={{
-                      color: f.ageWarn ? ink(AppColors.amber) : surfRef('muted'),
-                    }}
-                  >
-                    {ageLabel}
-                  </span>
+                  <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
                 </>
               )}
             </span>
@@ -160,6 +141,33 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
         testId="map-search"
       />
     </div>
+  );
+}
+
+function _Airborne() {
+  const { s } = SurfOf();
+  const airborne = useLiveSelect(airborneOf);
+  return (
+    <span
+      style={{ ...textCss(Type.num3(s.text), surfRef('text')), fontSize: 13 }}
+      data-testid="airborne"
+    >
+      {airborne}
+    </span>
+  );
+}
+
+function _DataAge({ l10n, warn, warnInk }: { l10n: L10n; warn: boolean; warnInk: string }) {
+  const select = useCallback((l: LiveData) => l.ageLabel(l10n), [l10n]);
+  const label = useLiveSelect(select);
+  return (
+    <span
+      data-testid="data-age"
+      data-warn={warn}
+      style={{ color: warn ? warnInk : surfRef('muted') }}
+    >
+      {label}
+    </span>
   );
 }
 

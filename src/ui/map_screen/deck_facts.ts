@@ -1,28 +1,33 @@
 // What the deck shows, read from the live hub: tone, count, whether the age is a warning and the
-// sync-problem mark.
+// sync-problem mark. One reader per fact: each is a selector the hub runs at every notification,
+// so each reads only what its fact needs.
 import type { LiveData } from '../../core/live.ts';
 import type { StatusTone } from '../../core/status.ts';
 
-export interface DeckFacts {
-  readonly tone: StatusTone;
-  /** Regions under alert; undefined without a snapshot. */
-  readonly count: number | undefined;
-  /** Seconds; undefined when there is no age to tell. */
-  readonly age: number | undefined;
-  /** The age is shown in amber: the cached snapshot is on screen, or the service says stale. */
-  readonly ageWarn: boolean;
-  readonly syncProblem: boolean;
+/** Regions under alert; undefined without a snapshot. */
+export function deckCount(live: LiveData): number | undefined {
+  return live.alerts.value ? live.alertCount : undefined;
 }
 
-export function deckFacts(live: LiveData): DeckFacts {
-  const snapshot = live.alerts.value;
-  const stale = snapshot?.stale === true;
-  const count = snapshot ? live.alertCount : undefined;
-  return {
-    tone: count === undefined ? 'unknown' : count === 0 ? 'clear' : 'alert',
-    count,
-    age: live.shownAgeSeconds,
-    ageWarn: live.showingCache || stale,
-    syncProblem: stale || live.alerts.phase === 'failed' || live.threats.phase === 'failed',
-  };
+export function deckTone(live: LiveData): StatusTone {
+  const count = deckCount(live);
+  return count === undefined ? 'unknown' : count === 0 ? 'clear' : 'alert';
+}
+
+/** Whether there is an age to tell. */
+export function deckHasAge(live: LiveData): boolean {
+  return live.shownAgeSeconds !== undefined;
+}
+
+/** The age is shown in amber: the cached snapshot is on screen, or the service says stale. */
+export function deckAgeWarn(live: LiveData): boolean {
+  return live.showingCache || live.alerts.value?.stale === true;
+}
+
+export function deckSyncProblem(live: LiveData): boolean {
+  return (
+    live.alerts.value?.stale === true ||
+    live.alerts.phase === 'failed' ||
+    live.threats.phase === 'failed'
+  );
 }

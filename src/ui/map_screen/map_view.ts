@@ -84,6 +84,7 @@ export class MapView {
   private _dark: boolean;
   private readonly _resize: ResizeObserver | undefined;
   private _down: [number, number] | undefined;
+  private _background: boolean | undefined;
 
   constructor(
     private readonly _el: HTMLElement,
@@ -175,7 +176,11 @@ export class MapView {
   }
 
   setDark(dark: boolean): void {
-    this._el.style.background = Argb.css(MAP_BACKGROUND[dark ? 'dark' : 'light']);
+    // Written only when it changes: each write restyles the map.
+    if (dark !== this._background) {
+      this._background = dark;
+      this._el.style.background = Argb.css(MAP_BACKGROUND[dark ? 'dark' : 'light']);
+    }
     if (dark === this._dark) return;
     this._dark = dark;
     this._tiles.setUrl(tileUrl(dark));

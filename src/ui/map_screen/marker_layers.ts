@@ -125,6 +125,7 @@ export class LabelLayer {
   private readonly _shown = new Map<string, Label>();
   // Centres and boxes of the regions, worked out once per outline set.
   private _places = new WeakMap<GeoData, Map<string, Placed | undefined>>();
+  private _key: readonly unknown[] = [];
 
   constructor(view: MapView, pane: PaneName) {
     this._board = new PinBoard(view, pane);
@@ -140,6 +141,10 @@ export class LabelLayer {
     snapshot: AlertsSnapshot | undefined,
     zoom: number,
   ): void {
+    // Most refreshes bring the very same snapshot back.
+    const key = [geo, lang, snapshot, zoom];
+    if (key.every((k, i) => k === this._key[i])) return;
+    this._key = key;
     const wanted = new Map<string, { centre: LatLng; name: string; alert: boolean }>();
     for (const o of geo?.oblasts ?? []) {
       const at = geo && this._placeOf(geo, o.iso);

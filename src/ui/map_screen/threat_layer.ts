@@ -12,7 +12,7 @@ import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
 import { canvasSize, type CanvasCamera } from './paint_view.ts';
 import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
-import { packStamps, ThreatOffscreen } from './threat_offscreen.ts';
+import { putStamp, STAMP_FIELDS, ThreatOffscreen } from './threat_offscreen.ts';
 import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
@@ -149,7 +149,7 @@ export class ThreatLayer implements Painter, PictureSource {
     if (!this.async) return false;
     const { width, height } = canvasSize(camera);
     const job = { width, height, ratio: camera.ratio, left: camera.left, top: camera.top };
-    return this._offscreen.post({ ...job, stamps: packStamps(this._stamps(camera)) }, done);
+    return this._offscreen.post({ ...job, stamps: this._packed(camera) }, done);
   }
 
   private _make(threat: ThreatEvent): Mark {
@@ -249,19 +249,36 @@ export class ThreatLayer implements Painter, PictureSource {
     });
   }
 
-  /** The markers on a canvas at `c`, in layer pixels. */
-  private _stamps(c: CanvasCamera): ThreatStamp[] {
+  /** Calls `take` with each marker on a canvas at `c` and its position in layer pixels. */
+  private _eachShown(c: CanvasCamera, take: (m: Mark, x: number, y: number) => void): void {
     const pad = THREAT_BOX;
     const scale = 2 ** c.zoom;
-    const shown: ThreatStamp[] = [];
     for (const m of this._marks) {
       const x = m.x * scale - c.originX;
       const y = m.y * scale - c.originY;
       if (x < c.left - pad || y < c.top - pad || x > c.right + pad || y > c.bottom + pad) continue;
+      take(m, x, y);
+    }
+  }
+
+  /** The markers on a canvas at `c`, in layer pixels. */
+  private _stamps(c: CanvasCamera): ThreatStamp[] {
+    const shown: ThreatStamp[] = [];
+    this._eachShown(c, (m, x, y) => {
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
-    }
+    });
     return shown;
+  }
+
+  /** The same, packed for the worker without a record per marker. */
+  private _packed(c: CanvasCamera): Float64Array {
+    const out = new Float64Array(this._marks.length * STAMP_FIELDS);
+    let n = 0;
+    this._eachShown(c, (m, x, y) => {
+      putStamp(out, n++, x, y, m.color, m.threat.heading, m.f, m.threat.cnt);
+    });
+    return n === this._marks.length ? out : out.slice(0, n * STAMP_FIELDS);
   }
 
   // Painted on the page where there is no worker, or while the focus ring must follow the keys.

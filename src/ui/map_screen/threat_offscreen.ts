@@ -27,18 +27,24 @@ export type FromWorker =
   | { readonly kind: 'painted'; readonly seq: number; readonly bitmap: ImageBitmap }
   | { readonly kind: 'font' };
 
-export function packStamps(marks: readonly ThreatStamp[]): Float64Array {
-  const out = new Float64Array(marks.length * STAMP_FIELDS);
-  marks.forEach((m, i) => {
-    const o = i * STAMP_FIELDS;
-    out[o] = m.x;
-    out[o + 1] = m.y;
-    out[o + 2] = m.color;
-    out[o + 3] = m.heading ?? NaN;
-    out[o + 4] = m.f;
-    out[o + 5] = m.cnt;
-  });
-  return out;
+/** Writes marker `i` into `out` (laid out as `STAMP_FIELDS` numbers a marker). */
+export function putStamp(
+  out: Float64Array,
+  i: number,
+  x: number,
+  y: number,
+  color: number,
+  heading: number | undefined,
+  f: number,
+  cnt: number,
+): void {
+  const o = i * STAMP_FIELDS;
+  out[o] = x;
+  out[o + 1] = y;
+  out[o + 2] = color;
+  out[o + 3] = heading ?? NaN;
+  out[o + 4] = f;
+  out[o + 5] = cnt;
 }
 
 export function unpackStamps(packed: Float64Array): ThreatStamp[] {

@@ -52,9 +52,6 @@ function useHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
  */
 export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPanelProps) {
   const lang = useListenable(useAppState(), (s) => s.lang);
-  const alertCount = useLiveSelect(countOf);
-  const airborne = useLiveSelect(airborneOf);
-  const dayTargets = useLiveSelect(dayTargetsOf);
   const { s } = SurfOf();
   const { isLandscape, height: windowHeight } = PaneOf();
   const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
@@ -89,13 +86,6 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
     [onTabSelected, heights, space, drag.index, snapTo],
   );
 
-  const kpis = kpiValues({ alertCount, airborne, dayTargets }, l10n);
-  const tabs: PillTab[] = [
-    { label: l10n.app('ptab_alerts'), count: alertCount },
-    { label: l10n.app('ptab_air'), count: airborne },
-    { label: l10n.app('ptab_feed') },
-    { label: l10n.app('ptab_stats') },
-  ];
   // Arrows step between the snaps; Enter and Space open the collapsed sheet or collapse it.
   const handleKey = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -116,35 +106,15 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           background: css(Argb.over(s.glass, s.bg)),
         }}
       >
-        <div
-          className="dash-drag"
-          {...pointer}
-          onPointerDown={(e) => {
-            pointer.onPointerDown(e);
-            // Captured at once: a quick swipe leaves the short drag area before its first move.
-            if (e.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
-          }}
-        >
-          <div
-            className="dash-handle"
-            role="slider"
-            tabIndex={0}
-            aria-label={kpiSummary(kpis)}
-            aria-orientation="vertical"
-            aria-valuemin={0}
-            aria-valuemax={heights.length - 1}
-            aria-valuenow={drag.index}
-            data-testid="panel-handle"
-            onKeyDown={handleKey}
-          />
-          <div className="dash-kpis" aria-hidden="true">
-            {kpis.map((k, i) => (
-              <_Kpi key={i} {...k} />
-            ))}
-          </div>
-        </div>
+        <_Handle
+          l10n={l10n}
+          pointer={pointer}
+          onKeyDown={handleKey}
+          snaps={heights.length}
+          index={drag.index}
+        />
         <div style={{ padding: '12px 12px 8px', flex: 'none' }}>
-          <_PillTabs tabs={tabs} selected={tab} onSelect={select} panelId={panelId} />
+          <_Tabs l10n={l10n} selected={tab} onSelect={select} panelId={panelId} />
         </div>
         <div
           className="dash-body"
@@ -158,4 +128,81 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
       </div>
     </div>
   );
+}
+
+type PointerHandlers = Omit<ReturnType<typeof useSnapDrag>['handlers'], 'onKeyDown'>;
+
+/**
+ * The drag area: the handle and the three key numbers. It follows the numbers itself, so a
+ * refresh that moves one renders this strip and not the whole panel.
+ */
+function _Handle({
+  l10n,
+  pointer,
+  onKeyDown,
+  snaps,
+  index,
+}: {
+  l10n: L10n;
+  pointer: PointerHandlers;
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+  snaps: number;
+  index: number;
+}) {
+  const alertCount = useLiveSelect(countOf);
+  const airborne = useLiveSelect(airborneOf);
+  const dayTargets = useLiveSelect(dayTargetsOf);
+  const kpis = kpiValues({ alertCount, airborne, dayTargets }, l10n);
+  return (
+    <div
+      className="dash-drag"
+      {...pointer}
+      onPointerDown={(e) => {
+        pointer.onPointerDown(e);
+        // Captured at once: a quick swipe leaves the short drag area before its first move.
+        if (e.button === 0) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+    >
+      <div
+        className="dash-handle"
+        role="slider"
+        tabIndex={0}
+        aria-label={kpiSummary(kpis)}
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={snaps - 1}
+        aria-valuenow={index}
+        data-testid="panel-handle"
+        onKeyDown={onKeyDown}
+      />
+      <div className="dash-kpis" aria-hidden="true">
+        {kpis.map((k, i) => (
+          <_Kpi key={i} {...k} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The pill tabs with the alert and airborne counts, which they follow themselves. */
+function _Tabs({
+  l10n,
+  selected,
+  onSelect,
+  panelId,
+}: {
+  l10n: L10n;
+  selected: number;
+  onSelect: (index: number) => void;
+  panelId: string;
+}) {
+  const alertCount = useLiveSelect(countOf);
+  const airborne = useLiveSelect(airborneOf);
+  const tabs: PillTab[] = [
+    { label: l10n.app('ptab_alerts'), count: alertCount },
+    { label: l10n.app('ptab_air'), count: airborne },
+    { label: l10n.app('ptab_feed') },
+    { label: l10n.app('ptab_stats') },
+  ];
+  return <_PillTabs tabs={tabs} selected={selected} onSelect={onSelect} panelId={panelId} />;
 }

@@ -1,4 +1,5 @@
 // The strip of three key numbers at the top of the dashboard panel.
+import { memo } from 'react';
 import { Type } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
@@ -37,7 +38,8 @@ export function kpiSummary(values: readonly KpiValue[]): string {
   return values.map((k) => `${Fmt.int0(k.value)} ${k.label}`).join(', ');
 }
 
-export function _Kpi({ value, label, color }: KpiValue) {
+// Memoised: a refresh that moves one of the three numbers renders that one alone.
+export const _Kpi = memo(function _Kpi({ value, label, color }: KpiValue) {
   const { s, t } = SurfOf();
   // Large digits: 3:1 is enough, which the red meets on white and the amber does not.
   const ink = color !== undefined ? legibleInk(color, s.card, s.text, LARGE_TEXT_CONTRAST) : s.text;
@@ -54,4 +56,4 @@ export function _Kpi({ value, label, color }: KpiValue) {
       </span>
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The warnings that hang under the map's status deck: a target near one of the user's places,
 // and carrier aircraft in the air.
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Icon, type IconShape } from '../parts/base.tsx';
@@ -34,6 +34,7 @@ export function _Ribbons() {
   const threats = useLoaded('threats').value;
   useLiveTick(60);
   const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
+  const toRadar = useCallback(() => appState.goTab(RADAR_TAB), [appState]);
   const now = Math.floor(Date.now() / 1000);
   const carriers = activeCarriers(feed);
   const near = threats ? nearTarget(appState.places, threats, now) : undefined;
@@ -47,7 +48,7 @@ export function _Ribbons() {
           colors={NEAR_COLORS}
           title={nearTitle(near, l10n)}
           subtitle={near.blip.toward ? l10n.app('radar_toward') : undefined}
-          onTap={() => appState.goTab(RADAR_TAB)}
+          onTap={toRadar}
         />
       )}
       {carriers.length > 0 && (
@@ -63,8 +64,11 @@ export function _Ribbons() {
   );
 }
 
-/** A gradient capsule with a white icon, a title and an optional subtitle; a chevron when tappable. */
-export function _Ribbon({
+/**
+ * A gradient capsule with a white icon, a title and an optional subtitle; a chevron when tappable.
+ * Memoised: the threat list changes at nearly every refresh, what a ribbon says far less often.
+ */
+export const _Ribbon = memo(function _Ribbon({
   icon,
   colors,
   title,
@@ -123,4 +127,4 @@ export function _Ribbon({
       {body}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../../core/format.ts';
 import { CountUp } from './count_up.tsx';
@@ -86,19 +87,42 @@ describe('CountUp', () => {
     expect(view.container.textContent).toBe('1\u202f500');
   });
 
-  it('jumps to the value under reduced motion', () => {
+  it('jumps to the value under reduced motion in one commit, and counts from it afterwards', () => {
+    let reduce = true;
+    const listeners = new Set<() => void>();
     const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
       (query: string) =>
         ({
-          matches: query.includes('reduce'),
+          get matches() {
+            return query.includes('reduce') && reduce;
+          },
           media: query,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
+          addEventListener: (_: string, f: () => void) => listeners.add(f),
+          removeEventListener: (_: string, f: () => void) => listeners.delete(f),
         }) as unknown as MediaQueryList,
     );
-    const view = render(<CountUp value={3} />);
-    view.rerender(<CountUp value={9} />);
+    let commits = 0;
+    const at = (value: number) => (
+      <Profiler id="count" onRender={() => commits++}>
+        <CountUp value={value} />
+      </Profiler>
+    );
+    const view = render(at(3));
+    commits = 0;
+    view.rerender(at(9));
     expect(view.container.textContent).toBe('9');
+    expect(commits).toBe(1);
+
+    // Motion back on: the next count runs from 9, not from the first value.
+    act(() => {
+      reduce = false;
+      for (const f of listeners) f();
+    });
+    view.rerender(at(11));
+    advance(16);
+    expect(Number(view.container.textContent)).toBeGreaterThanOrEqual(9);
+    advance(720);
+    expect(view.container.textContent).toBe('11');
     matchMedia.mockRestore();
   });
 });

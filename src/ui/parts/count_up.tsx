@@ -49,11 +49,17 @@ export function CountUp({
   const [shown, setShown] = useState(value);
   // The exact current value, so a count interrupted midway resumes from where it is.
   const current = useRef(value);
+  // Under reduced motion the value shows in this very render: set here, React runs the view again
+  // before committing, where an effect would commit the old number and then render once more.
+  if (reduced && shown !== value) setShown(value);
 
   useEffect(() => {
     const from = current.current;
-    if (reduced || from === value) {
+    if (reduced) {
       current.current = value;
+      return;
+    }
+    if (from === value) {
       setShown(value);
       return;
     }
