@@ -22,13 +22,16 @@ const FIRES = 2000;
 const UPDATES = 7;
 const TYPES = ['shahed', 'missile', 'ballistic', 'kab', 'recon', 'fpv', 'mig31k'];
 
-/** 500 threats over the country; every answer moves them a little, as a real sky does. */
-function threatsAnswer(round: number): unknown {
+/**
+ * 500 threats over the country; every answer moves them a little, as a real sky does. Each keeps
+ * the time it was reported at (`since`, the bench's start, less its age then), so threats age
+ * out of the airborne window one by one as they would, rather than flickering at its edge.
+ */
+function threatsAnswer(round: number, since: number): unknown {
   const rng = Rng.of(11, 'bench-threats');
-  const now = Math.floor(Date.now() / 1000);
   const events = Array.from({ length: THREATS }, (_, i) => ({
     id: i + 1,
-    ts: now - Math.floor(rng.range(0, 3000)),
+    ts: since - Math.floor(rng.range(0, 3000)),
     type: TYPES[i % TYPES.length],
     lat: rng.range(45.5, 51.8) + round * 0.01,
     lon: rng.range(23, 39.5) + round * 0.01,
@@ -54,13 +57,14 @@ function firesAnswer(): unknown {
 async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   const sim = createSim({ speed: 0, scenario: 'mass_attack' });
   let round = 0;
+  const since = Math.floor(Date.now() / 1000);
   const json = (res: ServerResponse, body: unknown) => {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(body));
   };
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
-    if (path.startsWith('/api/threats.php')) json(res, threatsAnswer(round++));
+    if (path.startsWith('/api/threats.php')) json(res, threatsAnswer(round++, since));
     else if (path.startsWith('/api/fires.php')) json(res, firesAnswer());
     else if (path.startsWith('/api/') || path.startsWith('/sim/')) sim.handle(req, res);
     else serveStatic(OUT, req, res);
