@@ -1,6 +1,6 @@
 // Brings the map's layers up to date with the live data. It listens to the hub on its own, so a
 // new threat list or fire list updates the layers without rendering the whole screen again.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { Argb } from '../../core/design.ts';
 import { GeoData } from '../../core/geo.ts';
 import type { L10n } from '../../core/i18n.ts';
@@ -30,17 +30,12 @@ export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline 
   useLoaded('occupied');
   // Threat markers fade with age even while the list stays the same.
   useLiveTick(THREAT_FADE_STEP_S);
-  // The theme the map was last given, so a refresh does not set it again.
-  const themed = useRef<{ view: MapLayers['view']; dark: boolean } | undefined>(undefined);
 
   useEffect(() => {
     const l = layers.current;
     if (!l) return;
-    const was = themed.current;
-    if (was?.view !== l.view || was.dark !== dark) {
-      l.view.setDark(dark);
-      themed.current = { view: l.view, dark };
-    }
+    // Cheap when the theme is the same: the map writes only what changed.
+    l.view.setDark(dark);
     l.update({
       live,
       layers: shown,
