@@ -11,7 +11,9 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 const scene = new ShapeScene((layer) => scope.postMessage({ kind: 'level', layer }));
-const canvases = new Map<number, { canvas: OffscreenCanvas; ctx: Ctx2D }>();
+// One canvas paints every picture in turn: each picture leaves with its own bitmap, and the
+// canvases it paints for share one size, so a phone does not hold a backing store per layer here.
+let held: { canvas: OffscreenCanvas; ctx: Ctx2D } | undefined;
 // Paints asked for and not yet done, the newest per canvas: a canvas asked again while this
 // worker was busy needs only its last picture.
 const pending = new Map<number, ShapeJob>();
@@ -20,13 +22,11 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 function paint(job: ShapeJob): void {
   const { width, height } = canvasSize(job.camera);
   if (width <= 0 || height <= 0) return;
-  let held = canvases.get(job.canvas);
   if (!held) {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D context in the worker');
     held = { canvas, ctx };
-    canvases.set(job.canvas, held);
   }
   const { canvas, ctx } = held;
   if (canvas.width !== width) canvas.width = width;
