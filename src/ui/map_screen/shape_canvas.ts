@@ -68,6 +68,19 @@ function picturesSupported(): boolean {
 
 let pictures: boolean | undefined;
 
+function cameraAt(zoom: number, origin: L.Point, min: L.Point, max: L.Point): CanvasCamera {
+  return {
+    ratio: L.Browser.retina ? 2 : 1,
+    zoom,
+    originX: origin.x,
+    originY: origin.y,
+    left: min.x,
+    top: min.y,
+    right: max.x,
+    bottom: max.y,
+  };
+}
+
 /** Where the canvas stands: Leaflet's own state for it, and the same as numbers to paint with. */
 interface Placement {
   readonly bounds: L.Bounds;
@@ -130,8 +143,19 @@ export class ShapeCanvas extends L.Canvas {
     this._seq = 0;
     this._asking = false;
     this._placed = false;
-    this._scene = options.scene;
+    const scene = options.scene;
+    this._scene = scene;
     this._className = options.className;
+    // The scene's layers come as pictures from the shape worker while it can paint them.
+    if (scene) {
+      const layers = this._sceneLayers;
+      this._pictures = {
+        get async() {
+          return scene.client.async;
+        },
+        picture: (seq, camera, done) => scene.client.paint(scene.id, seq, camera, layers, done),
+      };
+    }
   }
 
   // A settled camera (moveend) is painted in a task of its own; a view reset at once. Leaflet
@@ -295,16 +319,7 @@ export class ShapeCanvas extends L.Canvas {
     const max = self._bounds?.max;
     const origin = this._origin;
     if (!min || !max || !origin) return undefined;
-    return {
-      ratio: L.Browser.retina ? 2 : 1,
-      zoom: self._zoom,
-      originX: origin.x,
-      originY: origin.y,
-      left: min.x,
-      top: min.y,
-      right: max.x,
-      bottom: max.y,
-    };
+    return cameraAt(self._zoom, origin, min, max);
   }
 
   /** The canvas and where it stands now; undefined before it is placed (or without a context). */
@@ -317,19 +332,8 @@ export class ShapeCanvas extends L.Canvas {
     return { canvas, view: paintView(ctx, camera) };
   }
 
-  private _source(): PictureSource | undefined {
-    if (this._pictures) return this._pictures;
-    const scene = this._scene;
-    if (!scene) return undefined;
-    return {
-      async: scene.client.async,
-      picture: (seq, camera, done) =>
-        scene.client.paint(scene.id, seq, camera, this._sceneLayers, done),
-    };
-  }
-
   private _async(): boolean {
-    return this._source()?.async === true;
+    return this._pictures?.async === true;
   }
 
   /** Where the canvas would stand for the camera now, as Leaflet's renderer works it out. */
@@ -343,16 +347,7 @@ export class ShapeCanvas extends L.Canvas {
     const max = bounds.max ?? min;
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
-    const camera: CanvasCamera = {
-      ratio: L.Browser.retina ? 2 : 1,
-      zoom,
-      originX: origin.x,
-      originY: origin.y,
-      left: min.x,
-      top: min.y,
-      right: max.x,
-      bottom: max.y,
-    };
+    const camera = cameraAt(zoom, origin, min, max);
     return { bounds, center: map.getCenter(), zoom, origin, camera };
   }
 
@@ -383,7 +378,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Asks for a picture of the camera now; the page paints if it cannot have one. */
   private _ask(): void {
-    const source = this._source();
+    const source = this._pictures;
     const map = (this as unknown as Internals)._map as L.Map & { _animatingZoom?: boolean };
     // A zoom on its way ends in a settle, which asks again.
     if (!source || !map || map._animatingZoom) return;

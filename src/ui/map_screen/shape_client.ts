@@ -5,6 +5,7 @@
 // scene and paints it itself.
 import { ShapeScene, type SceneChange } from './shape_scene.ts';
 import type { CanvasCamera } from './paint_view.ts';
+import { ThreatOffscreen } from './threat_offscreen.ts';
 
 export interface ShapeJob {
   readonly kind: 'paint';
@@ -42,18 +43,9 @@ export class ShapeClient {
     private readonly _onStale: (layer: string) => void,
   ) {}
 
-  /** Whether this browser can paint in a worker at all. */
-  static supported(): boolean {
-    return (
-      typeof Worker === 'function' &&
-      typeof OffscreenCanvas === 'function' &&
-      typeof ImageBitmap === 'function'
-    );
-  }
-
   /** Whether pictures come from the worker; otherwise the page paints `scene()` itself. */
   get async(): boolean {
-    return !this._broken && ShapeClient.supported();
+    return !this._broken && ThreatOffscreen.supported();
   }
 
   change(c: SceneChange): void {
