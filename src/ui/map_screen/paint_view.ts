@@ -25,20 +25,6 @@ export function canvasSize(c: CanvasCamera): { width: number; height: number } {
   return { width: c.ratio * (c.right - c.left), height: c.ratio * (c.bottom - c.top) };
 }
 
-export function sameCamera(a: CanvasCamera | undefined, b: CanvasCamera | undefined): boolean {
-  if (!a || !b) return a === b;
-  return (
-    a.ratio === b.ratio &&
-    a.zoom === b.zoom &&
-    a.originX === b.originX &&
-    a.originY === b.originY &&
-    a.left === b.left &&
-    a.top === b.top &&
-    a.right === b.right &&
-    a.bottom === b.bottom
-  );
-}
-
 /** Where the canvas stands when a painter is asked to draw. */
 export interface PaintView {
   readonly ctx: Ctx2D;

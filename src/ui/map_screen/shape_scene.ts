@@ -31,7 +31,7 @@ export type SceneChange =
   /** Thermal points, latitude and longitude interleaved. */
   | { readonly kind: 'points'; readonly layer: string; readonly points: Float64Array };
 
-export const FIRE_RADIUS = 3.2;
+const FIRE_RADIUS = 3.2;
 const FIRE_WEIGHT = 0.6;
 
 const ORANGE = 0xffff7a18;
