@@ -116,15 +116,21 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
           <div className="map-deck__line">
             <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
             <_Airborne />
-            <span className="map-ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
+            <span
+              className="map-ellipsis map-deck__word"
+              style={textCss(t.bodySmall, surfRef('text'))}
+            >
               {l10n.ui('in_air')}
-              {f.hasAge && (
-                <>
-                  {'  ·  '}
-                  <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
-                </>
-              )}
             </span>
+            {f.hasAge && (
+              <span
+                className="map-ellipsis map-deck__age"
+                style={textCss(t.bodySmall, surfRef('text'))}
+              >
+                {'·  '}
+                <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
+              </span>
+            )}
             {f.syncProblem && (
               <span data-testid="sync-problem" title={l10n.app('error_generic')}>
                 <Icon shape={MapIcons.syncProblem} size={13} color={css(AppColors.amber)} />
