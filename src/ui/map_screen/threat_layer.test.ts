@@ -101,6 +101,15 @@ describe('threat markers', () => {
     // Far from every marker: the map's own tap.
     expect(clickAt(a, 40).defaultPrevented).toBe(false);
     expect(tapped).toEqual([b]);
+
+    // Found where it is drawn after the camera moved: a fractional zoom, then a drag.
+    Object.defineProperty(el, 'clientWidth', { value: 390 });
+    Object.defineProperty(el, 'clientHeight', { value: 600 });
+    view.map.invalidateSize();
+    view.map.setView([48.7, 32.1], 6.4, { animate: false });
+    view.map.panBy([37, -21], { animate: false });
+    expect(clickAt(a, 5).defaultPrevented).toBe(true);
+    expect(tapped).toEqual([b, a]);
   });
 
   it('stays silent while off and shows the current list when switched on again', () => {

@@ -177,12 +177,19 @@ export class ThreatLayer implements Painter, PictureSource {
     this._canvas.redraw();
   }
 
+  /**
+   * The markers in the map container's pixels, from their kept projections: projecting hundreds
+   * of positions again at every hover frame took longer than the frame.
+   */
   private _points(): [number, number][] {
     const map = this._view.map;
-    return this._marks.map((m) => {
-      const p = map.latLngToContainerPoint([m.threat.lat, m.threat.lon]);
-      return [p.x, p.y];
-    });
+    const scale = 2 ** map.getZoom();
+    const origin = map.getPixelOrigin();
+    // The container's corner in layer pixels: where the pane has been dragged to.
+    const corner = map.containerPointToLayerPoint([0, 0]);
+    const dx = origin.x + corner.x;
+    const dy = origin.y + corner.y;
+    return this._marks.map((m) => [m.x * scale - dx, m.y * scale - dy]);
   }
 
   private _hit(e: MouseEvent): Mark | undefined {
