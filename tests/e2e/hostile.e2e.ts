@@ -215,7 +215,9 @@ describe('hostile text', () => {
     await shot(page, 'hostile-regions');
 
     // A push notification with the strings as title and body: following a region registers the
-    // device, an alert there sends the message.
+    // device, an alert there sends the message. The region is cleared first: by the simulated
+    // clock it may be under alert already, and forcing it on again would change nothing.
+    await app.control({ force: { region: 'UA-30', alert: false } });
     await tab.locator(byTestId('add-chip-UA-30')).click();
     await tab.locator(byTestId('mine-tile-UA-30')).waitFor();
     await expect.poll(registrations, POLL).toBeGreaterThan(0);
