@@ -60,6 +60,7 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const pane = Argb.over(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94), s.text);
   const ink = (c: Argb, ratio?: number) => css(legibleInk(c, pane, s.text, ratio));
   const red = ink(AppColors.error, LARGE_TEXT_CONTRAST);
+  const small = textCss(t.bodySmall, surfRef('text'));
   const row = useRef<HTMLDivElement>(null);
   // Before any sheet opened in the same change records where the focus was.
   useLayoutEffect(() => {
@@ -116,17 +117,11 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
           <div className="map-deck__line">
             <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
             <_Airborne />
-            <span
-              className="map-ellipsis map-deck__word"
-              style={textCss(t.bodySmall, surfRef('text'))}
-            >
+            <span className="map-ellipsis" style={small}>
               {l10n.ui('in_air')}
             </span>
             {f.hasAge && (
-              <span
-                className="map-ellipsis map-deck__age"
-                style={textCss(t.bodySmall, surfRef('text'))}
-              >
+              <span className="map-ellipsis map-deck__age" style={small}>
                 {'·  '}
                 <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
               </span>
