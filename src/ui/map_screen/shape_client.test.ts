@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CanvasCamera } from './paint_view.ts';
+import { WORLD_CAMERA } from './camera_fixture.ts';
 import { paintView, type Ctx2D } from './paint_view.ts';
 import { packRing } from './projected.ts';
 import { ShapeClient, type FromShapeWorker, type ToShapeWorker } from './shape_client.ts';
@@ -35,17 +35,6 @@ function bitmap() {
   };
 }
 
-const CAMERA: CanvasCamera = {
-  ratio: 1,
-  zoom: 0,
-  originX: 0,
-  originY: 0,
-  left: 0,
-  top: 0,
-  right: 256,
-  bottom: 256,
-};
-
 const RING = packRing([
   [48, 30],
   [49, 30],
@@ -75,13 +64,13 @@ describe('the shape client', () => {
 
     const older = vi.fn();
     const newer = vi.fn();
-    expect(client.paint(3, 1, CAMERA, ['regions'], older)).toBe(true);
-    expect(client.paint(3, 2, CAMERA, ['regions'], newer)).toBe(true);
+    expect(client.paint(3, 1, WORLD_CAMERA, ['regions'], older)).toBe(true);
+    expect(client.paint(3, 2, WORLD_CAMERA, ['regions'], newer)).toBe(true);
     expect(worker.sent.at(-1)).toEqual({
       kind: 'paint',
       canvas: 3,
       seq: 2,
-      camera: CAMERA,
+      camera: WORLD_CAMERA,
       layers: ['regions'],
     });
     const late = bitmap();
@@ -105,7 +94,7 @@ describe('the shape client', () => {
     FakeWorker.last?.onerror?.();
     expect(FakeWorker.last?.terminated).toBe(true);
     expect(client.async).toBe(false);
-    expect(client.paint(1, 1, CAMERA, ['front'], () => {})).toBe(false);
+    expect(client.paint(1, 1, WORLD_CAMERA, ['front'], () => {})).toBe(false);
     // Whatever showed the layer is told to paint again.
     expect(stale).toHaveBeenCalledWith('front');
 
@@ -118,7 +107,7 @@ describe('the shape client', () => {
             ? t[k as 'fillStyle']
             : () => {},
     });
-    client.scene().paint(paintView(ctx, CAMERA), ['front']);
+    client.scene().paint(paintView(ctx, WORLD_CAMERA), ['front']);
     expect(fills).toEqual(['grey']);
   });
 
@@ -128,6 +117,6 @@ describe('the shape client', () => {
     client.change({ kind: 'rings', layer: 'regions', rings: [RING], closed: true });
     expect(FakeWorker.last).toBeUndefined();
     expect(client.async).toBe(false);
-    expect(client.paint(1, 1, CAMERA, ['regions'], () => {})).toBe(false);
+    expect(client.paint(1, 1, WORLD_CAMERA, ['regions'], () => {})).toBe(false);
   });
 });

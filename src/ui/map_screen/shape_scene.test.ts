@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WORLD_CAMERA } from './camera_fixture.ts';
 import { paintView, type CanvasCamera, type Ctx2D } from './paint_view.ts';
 import { mercator, packRing } from './projected.ts';
 import { ShapeScene, type ShapeStyle, type SpriteCanvas } from './shape_scene.ts';
@@ -26,18 +27,6 @@ function recorder() {
   return { ctx, drawn };
 }
 
-// The whole world at zoom 0 on a 256-pixel canvas: zoom-0 pixels are canvas pixels.
-const WORLD: CanvasCamera = {
-  ratio: 1,
-  zoom: 0,
-  originX: 0,
-  originY: 0,
-  left: 0,
-  top: 0,
-  right: 256,
-  bottom: 256,
-};
-
 const square = (lat: number, lon: number) =>
   packRing([
     [lat, lon],
@@ -64,7 +53,7 @@ describe('the shape scene', () => {
     scene.apply({ kind: 'rings', layer: 'raions', rings: [square(48, 30)], closed: false });
     scene.apply({ kind: 'style', layer: 'raions', style: { stroke: 'line', weight: 0.5 } });
     const { ctx, drawn } = recorder();
-    scene.paint(paintView(ctx, WORLD), ['raions', 'front', 'missing']);
+    scene.paint(paintView(ctx, WORLD_CAMERA), ['raions', 'front', 'missing']);
     expect(drawn).toEqual([
       // Open district lines are stroked, never filled.
       'stroke line 0.5',
@@ -80,21 +69,27 @@ describe('the shape scene', () => {
     scene.apply({ kind: 'style', layer: 'regions', style: RED });
     scene.apply({ kind: 'rings', layer: 'regions', rings: [square(48, 30)], closed: true });
     const [x, y] = mercator(48.5, 30.5);
-    const away: CanvasCamera = { ...WORLD, left: x + 10, right: x + 20, top: y, bottom: y + 10 };
+    const away: CanvasCamera = {
+      ...WORLD_CAMERA,
+      left: x + 10,
+      right: x + 20,
+      top: y,
+      bottom: y + 10,
+    };
     const far = recorder();
     scene.paint(paintView(far.ctx, away), ['regions']);
     expect(far.drawn).toEqual([]);
 
     scene.apply({ kind: 'rings', layer: 'regions', rings: [], closed: true });
     const emptied = recorder();
-    scene.paint(paintView(emptied.ctx, WORLD), ['regions']);
+    scene.paint(paintView(emptied.ctx, WORLD_CAMERA), ['regions']);
     expect(emptied.drawn).toEqual([]);
   });
 
   it('stamps thermal points from one picture on whole device pixels, or traces them without one', () => {
     const [x, y] = mercator(50, 30);
     // Two device pixels per layer pixel, the canvas's corner 10 layer pixels left of the world's.
-    const camera: CanvasCamera = { ...WORLD, ratio: 2, left: -10, right: 160 };
+    const camera: CanvasCamera = { ...WORLD_CAMERA, ratio: 2, left: -10, right: 160 };
     const points = new Float64Array([50, 30, 50, 170]);
     const sprites: SpriteCanvas = () => ({ image: {} as CanvasImageSource, ctx: recorder().ctx });
     const stamped = new ShapeScene(() => {}, sprites);
