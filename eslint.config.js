@@ -15,7 +15,7 @@ const deviceGlobals = [
 ].map((name) => ({ name, message: 'core/ reaches the device only through platform().' }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'assets/', 'test-output/', 'coverage/'] },
+  { ignores: ['dist/', 'node_modules/', 'assets/', 'test-output/', 'coverage/', 'data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

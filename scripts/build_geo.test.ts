@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT, buildGeo, geoDataDir } from './build_geo.ts';
 
-const SOURCE = geoDataDir({});
+// The same data location as the build itself: GEO_DATA_DIR when set.
+const SOURCE = geoDataDir();
 const FILES = ['ua.geojson', 'ua-raions.geojson', 'cities.json'];
 
 let tmp: string;
@@ -59,7 +60,8 @@ describe('buildGeo', () => {
   it('resolves a relative data directory against the repository root', () => {
     expect(geoDataDir({ GEO_DATA_DIR: 'x/y' })).toBe(path.join(REPO_ROOT, 'x/y'));
     expect(geoDataDir({ GEO_DATA_DIR: data })).toBe(data);
-    expect(geoDataDir({})).toBe(path.resolve(REPO_ROOT, '../shared/geo'));
+    expect(geoDataDir({})).toBe(path.join(REPO_ROOT, 'data', 'geo'));
+    expect(geoDataDir({ GEO_DATA_DIR: '' })).toBe(path.join(REPO_ROOT, 'data', 'geo'));
   });
 
   it.each([

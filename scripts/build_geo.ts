@@ -1,5 +1,5 @@
 // Builds assets/geo/ (region and district outlines, city list) from the geography source data.
-// The source directory is GEO_DATA_DIR, default ../shared/geo, both relative to the repository root.
+// The source directory is GEO_DATA_DIR, default data/geo, both relative to the repository root.
 // Runs before every build and test run, so it does nothing while the outputs are up to date.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,9 +19,12 @@ export interface BuildResult {
   outDir: string;
 }
 
+/** The source data the repository carries, used unless GEO_DATA_DIR names another copy. */
+export const DEFAULT_GEO_DATA_DIR = 'data/geo';
+
 /** The source directory: GEO_DATA_DIR (or the default) against the repository root. */
 export function geoDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(REPO_ROOT, env['GEO_DATA_DIR'] || '../shared/geo');
+  return path.resolve(REPO_ROOT, env['GEO_DATA_DIR'] || DEFAULT_GEO_DATA_DIR);
 }
 
 /**

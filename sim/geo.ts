@@ -27,7 +27,7 @@ export interface Geography {
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 function sourceDir(): string {
-  return resolve(repoRoot, process.env.GEO_DATA_DIR ?? '../shared/geo');
+  return resolve(repoRoot, process.env.GEO_DATA_DIR || 'data/geo');
 }
 
 /** The generated assets when they exist, else the source data directory. */
