@@ -15,7 +15,18 @@ const deviceGlobals = [
 ].map((name) => ({ name, message: 'core/ reaches the device only through platform().' }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'assets/', 'test-output/', 'coverage/', 'data/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'assets/',
+      'test-output/',
+      'coverage/',
+      'data/',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,5 @@
+package app.orlenta;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
