@@ -14,6 +14,12 @@ const deviceGlobals = [
   'XMLHttpRequest',
 ].map((name) => ({ name, message: 'core/ reaches the device only through platform().' }));
 
+// The shell's plugins are reached only through the native adapters, loaded inside the shell.
+const capacitorImports = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform/native/ imports the Capacitor packages.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +50,10 @@ export default tseslint.config(
     },
   },
   {
+    ignores: ['src/platform/native/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+  },
+  {
     files: ['src/core/**/*.ts'],
     // Tests drive the core on the in-memory platform or the real web HTTP client.
     ignores: ['src/core/**/*.test.ts'],
@@ -53,6 +63,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            capacitorImports,
             {
               group: ['**/ui/**', 'react', 'react-dom', 'react/*'],
               message: 'core/ stays free of views.',
@@ -73,6 +84,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            capacitorImports,
             {
               group: ['**/ui/**', 'react', 'react-dom', 'react/*'],
               message: 'core/ stays free of views.',

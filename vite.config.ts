@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
+import { NATIVE_MODE, nativeApiBase } from './scripts/native_mode.ts';
 import { firstFrame } from './scripts/vite_first_frame.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
@@ -88,11 +89,23 @@ function serviceWorker(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), cspMeta(process.env), firstFrame(), geoAssets(), serviceWorker()],
-  build: { outDir: 'dist', sourcemap: true },
-  server: {
-    host: '127.0.0.1',
-    proxy: { '/api': simTarget, '/sim': simTarget },
-  },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
+  // The shell's page: an absolute service address, no service worker, no source maps.
+  const native = mode === NATIVE_MODE;
+  if (native) nativeApiBase(env);
+  return {
+    plugins: [
+      react(),
+      cspMeta(env, native),
+      firstFrame(),
+      geoAssets(),
+      ...(native ? [] : [serviceWorker()]),
+    ],
+    build: { outDir: 'dist', sourcemap: !native },
+    server: {
+      host: '127.0.0.1',
+      proxy: { '/api': simTarget, '/sim': simTarget },
+    },
+  };
 });

@@ -3,6 +3,7 @@
 // code only where its exact text is allowed by hash.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { SHELL_ORIGINS } from './native_mode.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -36,20 +37,29 @@ export function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-export function contentSecurityPolicy(env: Env, inline: InlineCode = NO_INLINE): string {
+/**
+ * `shell`: the page of the native shell, whose origin is named as well as 'self' (a WebView may
+ * not count its custom scheme as 'self') and which uses no web push.
+ */
+export function contentSecurityPolicy(
+  env: Env,
+  inline: InlineCode = NO_INLINE,
+  shell = false,
+): string {
   const api = originOf(env['VITE_API_BASE']);
   const tiles = originOf(env['VITE_TILE_HOST'] || 'https://services.arcgisonline.com');
-  const firebase = env['VITE_FIREBASE_API_KEY'] ? FIREBASE_ORIGINS : [];
+  const firebase = env['VITE_FIREBASE_API_KEY'] && !shell ? FIREBASE_ORIGINS : [];
+  const self = shell ? ["'self'", ...SHELL_ORIGINS] : ["'self'"];
   const list = (...xs: (string | undefined)[]) =>
     [...new Set(xs.filter((x): x is string => !!x))].join(' ');
   return [
-    `default-src 'self'`,
-    `script-src ${list("'self'", ...inline.scripts.map(hashSource))}`,
-    `style-src ${list("'self'", ...inline.styles.map(hashSource))}`,
-    `img-src ${list("'self'", 'data:', 'blob:', tiles)}`,
-    `font-src 'self'`,
-    `connect-src ${list("'self'", api, ...firebase)}`,
-    `worker-src 'self'`,
+    `default-src ${list(...self)}`,
+    `script-src ${list(...self, ...inline.scripts.map(hashSource))}`,
+    `style-src ${list(...self, ...inline.styles.map(hashSource))}`,
+    `img-src ${list(...self, 'data:', 'blob:', tiles)}`,
+    `font-src ${list(...self)}`,
+    `connect-src ${list(...self, api, ...firebase)}`,
+    `worker-src ${list(...self)}`,
     `manifest-src 'self'`,
     `object-src 'none'`,
     `base-uri 'self'`,
@@ -74,11 +84,17 @@ export function inlineCode(html: string): InlineCode {
   return { scripts, styles };
 }
 
-/** The page with its policy as the first element of its head, allowing its inline code by hash. */
-export function withPolicy(html: string, env: Env): string {
+/**
+ * The page with its policy as the first element of its head, allowing its inline code by hash.
+ * An older Android WebView puts the shell's bridge script right after a bare `<head>`, ahead of
+ * the policy, which then does not apply to it.
+ */
+export function withPolicy(html: string, env: Env, shell = false): string {
   const head = /<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error('csp: the page has no <head>');
-  const content = contentSecurityPolicy(env, inlineCode(html))
+  if (shell && head[0] !== '<head>')
+    throw new Error("csp: the shell's page needs a bare <head>, after which its bridge is put");
+  const content = contentSecurityPolicy(env, inlineCode(html), shell)
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${content}">`;
@@ -90,7 +106,7 @@ export function withPolicy(html: string, env: Env): string {
  * Writes the policy into the built pages once every other plugin has changed them, so the hashes
  * are of the bytes served; the dev server, which injects inline code, has none.
  */
-export function cspMeta(env: Env): Plugin {
+export function cspMeta(env: Env, shell = false): Plugin {
   return {
     name: 'orlenta-csp',
     apply: 'build',
@@ -102,7 +118,7 @@ export function cspMeta(env: Env): Plugin {
           if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
           const html =
             typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
-          item.source = withPolicy(html, env);
+          item.source = withPolicy(html, env, shell);
         }
       },
     },

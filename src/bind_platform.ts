@@ -1,6 +1,7 @@
 // Binds the device services before anything may use them. Each web service is set up on its own:
 // one that cannot start (storage blocked by the browser's privacy settings, for instance) is
-// logged and replaced by its in-memory stand-in, and the others and the start-up go on.
+// logged and replaced by its in-memory stand-in, and the others and the start-up go on. Inside
+// the native shell the plugins' services are loaded instead, so the web build never fetches them.
 import { setPlatform } from './platform/index.ts';
 import { memoryPlatform } from './platform/memory.ts';
 import type { Log, Platform } from './platform/types.ts';
@@ -30,8 +31,28 @@ export function guardedPlatform(
   return out as Platform;
 }
 
-/** The web services, assembled as one unless one of them fails to start. */
-export function bindPlatform(): void {
+/** True inside the native shell, whose bridge defines `Capacitor` before any page script runs. */
+export function inNativeShell(scope: object = globalThis): boolean {
+  const cap = (scope as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor;
+  try {
+    return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The shell's services inside the shell, else the web services, assembled as one if they can.
+ * Only the shell's build (mode "native") holds the plugins' code at all.
+ */
+export async function bindPlatform(
+  native = import.meta.env.MODE === 'native' && inNativeShell(),
+): Promise<void> {
+  if (native) {
+    const { nativeServices } = await import('./platform/native/index.ts');
+    setPlatform(guardedPlatform(nativeServices));
+    return;
+  }
   let p: Platform;
   try {
     p = webPlatform();

@@ -34,11 +34,11 @@ function errorText(e: unknown): string {
  * contacts the alert service; the live hub stays idle until the root starts it.
  */
 export async function startUp(
-  bind: () => void,
+  bind: () => void | Promise<void>,
   show: (appState: AppState, live: LiveData) => void,
 ): Promise<Services> {
   // Nothing below may touch the device before this.
-  bind();
+  await bind();
 
   // The reference data is complete before any screen, radar or widget sync asks for it. A page
   // without outlines still starts: the map and the widgets cope with no geometry.

@@ -7,7 +7,8 @@ let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   registration ??= (async () => {
     const container = globalThis.navigator?.serviceWorker;
-    if (!container || import.meta.env.DEV) return undefined;
+    // The native shell has its own notifications and push, and no sw.js.
+    if (!container || import.meta.env.DEV || import.meta.env.MODE === 'native') return undefined;
     try {
       return await container.register(`${import.meta.env.BASE_URL}sw.js`, {
         scope: import.meta.env.BASE_URL,
