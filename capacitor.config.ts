@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
   appName: 'Орлента',
   webDir: 'dist',
   plugins: {
+    // Requests go through the web view's fetch (and the requests' worker), so their time limit,
+    // size limits and redirect rules hold in the shell too; the service allows the shell's
+    // origins by CORS (README, "Phone app").
+    CapacitorHttp: { enabled: false },
     // In the foreground the application posts its own notification for a push.
     PushNotifications: { presentationOptions: [] },
   },

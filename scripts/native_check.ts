@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { APP_ID } from '../capacitor.config.ts';
 import { config } from '../src/config.ts';
 import { SHELL_ORIGINS } from './native_mode.ts';
+import { loadShellPage } from './native_page.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // Only written into the policy and the bundle; nothing here contacts it.
@@ -110,6 +111,14 @@ for (const dep of Object.keys(pkg.dependencies)) {
   );
   check(spm.includes(`node_modules/${dep}"`), `ios: ${dep} in Package.swift`);
 }
+
+// The policy lets the inline bridge run, refuses other inline script and blocks none of the
+// page's own files.
+const shell = await loadShellPage(join(root, 'android/app/src/main/assets/public'));
+check(shell.bridge === 'ran', 'the bridge put inline after <head> runs');
+check(shell.late === undefined, 'the policy refuses an inline script it does not name');
+check(shell.violations.length === 0, `nothing else refused: ${shell.violations.join('; ')}`);
+check(shell.booted, 'the page starts in the shell page');
 
 if (problems.length) {
   console.error(`native: ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
