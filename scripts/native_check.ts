@@ -31,6 +31,13 @@ function files(dir: string): string[] {
     .map((d) => join(d.parentPath, d.name));
 }
 
+// The web build first, to a side folder: it must hold no plugin code at all.
+const webOut = join(root, 'test-output/web-build');
+run('npx', ['vite', 'build', '--outDir', webOut, '--emptyOutDir', '--logLevel', 'warn']);
+const pluginCode = (f: string) => /[`"']PushNotifications[`"']/.test(readFileSync(f, 'utf8'));
+const webPlugins = files(webOut).filter((f) => f.endsWith('.js') && pluginCode(f));
+check(webPlugins.length === 0, `the web build holds no plugin code (${webPlugins.join(', ')})`);
+
 run('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn']);
 run('npx', ['cap', 'sync']);
 
@@ -71,7 +78,7 @@ const walk = (name: string) => {
   for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) walk(m[1] ?? '');
 };
 if (entry) walk(entry);
-const pluginChunks = js.filter((f) => /[`"']PushNotifications[`"']/.test(readFileSync(f, 'utf8')));
+const pluginChunks = js.filter(pluginCode);
 check(pluginChunks.length > 0, 'the shell build holds the push plugin');
 check(
   pluginChunks.every((f) => !seen.has(f.slice(assets.length + 1))),

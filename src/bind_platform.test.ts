@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindPlatform, inNativeShell } from './bind_platform.ts';
+import { bindNativePlatform, inNativeShell } from './bind_platform.ts';
 import { platform } from './platform/index.ts';
 import { NativeLocation } from './platform/native/location.ts';
 import { NativePrefs } from './platform/native/prefs.ts';
@@ -26,7 +26,7 @@ describe('bindPlatform', () => {
   });
 
   it('binds the plugins’ services inside the shell', async () => {
-    await bindPlatform(true);
+    await bindNativePlatform();
     const p = platform();
     expect([p.prefs, p.push, p.location].map((s) => s.constructor)).toEqual([
       NativePrefs,

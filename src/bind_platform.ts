@@ -41,18 +41,18 @@ export function inNativeShell(scope: object = globalThis): boolean {
   }
 }
 
+/** The shell's services: its plugins' adapters, loaded only now. */
+export async function bindNativePlatform(): Promise<void> {
+  const { nativeServices } = await import('./platform/native/index.ts');
+  setPlatform(guardedPlatform(nativeServices));
+}
+
 /**
  * The shell's services inside the shell, else the web services, assembled as one if they can.
  * Only the shell's build (mode "native") holds the plugins' code at all.
  */
-export async function bindPlatform(
-  native = import.meta.env.MODE === 'native' && inNativeShell(),
-): Promise<void> {
-  if (native) {
-    const { nativeServices } = await import('./platform/native/index.ts');
-    setPlatform(guardedPlatform(nativeServices));
-    return;
-  }
+export async function bindPlatform(): Promise<void> {
+  if (import.meta.env.MODE === 'native' && inNativeShell()) return bindNativePlatform();
   let p: Platform;
   try {
     p = webPlatform();
