@@ -20,4 +20,6 @@ export const config = {
   version: setting('VERSION', '1.0.9'),
   /** Development push over the simulator's stream instead of Firebase. */
   devPush: setting('DEV_PUSH', '') === '1' || setting('DEV_PUSH', '') === 'true',
+  /** Push in the native shell, whose projects then carry their Firebase configuration. */
+  nativePush: setting('NATIVE_PUSH', '') === '1' || setting('NATIVE_PUSH', '') === 'true',
 } as const;

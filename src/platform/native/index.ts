@@ -9,19 +9,29 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
+import { config } from '../../config.ts';
+import type { PushMessaging } from '../types.ts';
 import { webServices, type ServiceMakers } from '../web/index.ts';
 import { NativeBrowser, NativeHaptics, NativeShare, nativeLifecycle } from './device.ts';
 import { NativeLocation } from './location.ts';
 import { NativeNotifications } from './notifications.ts';
 import { NativePrefs } from './prefs.ts';
-import { NativePush } from './push.ts';
+import { NativePush, PushOff } from './push.ts';
 import { NativeWidgets, WIDGETS_PLUGIN, widgetsPlugin } from './widgets.ts';
+
+/**
+ * The shell's push, when the build says its projects are configured for it: without Firebase's
+ * configuration the Android plugin's registration stops the app instead of failing.
+ */
+export function nativePush(enabled: boolean = config.nativePush): PushMessaging {
+  return enabled ? new NativePush(PushNotifications) : new PushOff();
+}
 
 export const nativeServices: ServiceMakers = {
   ...webServices,
   prefs: () => new NativePrefs(Preferences),
   lifecycle: () => nativeLifecycle(App),
-  push: () => new NativePush(PushNotifications),
+  push: () => nativePush(),
   notifications: () =>
     new NativeNotifications(LocalNotifications, Capacitor.getPlatform() === 'android'),
   // Without the app's widget plugin there are no widgets to feed; the page's store stands in.

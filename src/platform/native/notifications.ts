@@ -43,7 +43,8 @@ export class NativeNotifications implements LocalNotifications {
     icon: string;
     onTap: (payload: string | undefined) => void;
   }): Promise<void> {
-    // The icon is the launcher's, which the plugin uses when none is named.
+    // The plugin takes its status-bar icon from a drawable named in capacitor.config.ts, not a
+    // launcher mipmap (README, "Phone app").
     this._onTap = options.onTap;
     this._listening ??= this._plugin
       .addListener('localNotificationActionPerformed', ({ notification }) =>

@@ -143,3 +143,30 @@ export class NativePush implements PushMessaging {
     waiters.forEach(each);
   }
 }
+
+const OFF = 'push is off in this build (VITE_NATIVE_PUSH unset)';
+
+/** The shell's push where the build has none: it never starts, so the push service logs why. */
+export class PushOff implements PushMessaging {
+  async initialise(): Promise<boolean> {
+    throw new Error(OFF);
+  }
+  async token(): Promise<string | undefined> {
+    throw new Error(OFF);
+  }
+  onTokenRefresh(): () => void {
+    throw new Error(OFF);
+  }
+  onMessage(): () => void {
+    throw new Error(OFF);
+  }
+  onMessageOpened(): () => void {
+    throw new Error(OFF);
+  }
+  async initialMessage(): Promise<PushMessage | undefined> {
+    throw new Error(OFF);
+  }
+  setBackgroundHandler(): void {
+    throw new Error(OFF);
+  }
+}
