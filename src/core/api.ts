@@ -1,7 +1,7 @@
 // The one client of the alert service: GETs its JSON endpoints into records, maps every request
 // failure onto ApiException, and posts the device's push registration.
 import { config } from '../config.ts';
-import { HttpTimeout } from '../platform/types.ts';
+import { HttpTimeout, HttpTooLarge } from '../platform/types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types.ts';
 import { Analytics } from './analytics_models.ts';
 import { isObject, readRows, wrongType } from './json.ts';
@@ -62,12 +62,38 @@ function toObject(text: string, status: number): JsonObject {
   return value;
 }
 
+function tooLarge(maxBytes: number): FormatError {
+  return new FormatError(`answer is larger than ${maxBytes} bytes`);
+}
+
 function parseText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
     throw new FormatError(`answer is not valid JSON: ${(e as Error).message}`, { cause: e });
   }
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The largest body taken from each endpoint, far above any real answer (a mass attack's threats
+ * are some 150 KB, the occupied areas a few MB); a larger one fails as a format error.
+ */
+export const ANSWER_LIMITS: Readonly<Record<string, number>> = Object.freeze({
+  'alerts.php': 1 * MB,
+  'threats.php': 8 * MB,
+  'feed.php': 4 * MB,
+  'stats.php': 1 * MB,
+  'fires.php': 8 * MB,
+  'occupied.php': 16 * MB,
+  'history.php': 2 * MB,
+  'analytics.php': 8 * MB,
+  'push_device.php': 64 * 1024,
+});
+
+function limitOf(path: string): number {
+  return ANSWER_LIMITS[path] ?? MB;
 }
 
 export interface ApiOptions {
@@ -192,12 +218,18 @@ export class Api {
   }
 
   private async _send(request: HttpRequest): Promise<HttpResponse> {
+    let res: HttpResponse;
     try {
-      return await this.client.send(request);
+      res = await this.client.send(request);
     } catch (e) {
       if (e instanceof HttpTimeout) throw new ApiException('timeout', 0);
+      if (e instanceof HttpTooLarge) throw tooLarge(e.maxBytes);
       throw new ApiException(this._redact(String(e)) || 'network', 0);
     }
+    // A client that does not stream still may not hand over more than the limit.
+    const max = request.maxBytes;
+    if (max !== undefined && res.body.byteLength > max) throw tooLarge(max);
+    return res;
   }
 
   private async _getJson(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -236,6 +268,7 @@ export class Api {
       url: this._url(path, query),
       headers: this._headers(),
       timeoutMs: this.timeoutMs,
+      maxBytes: limitOf(path),
     });
     if (res.status === 429) throw new ApiException('rate_limited', 429);
     if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
@@ -244,12 +277,13 @@ export class Api {
 
   private async _devicePost(body: Record<string, unknown>): Promise<boolean> {
     try {
-      const res = await this.client.send({
+      const res = await this._send({
         method: 'POST',
         url: this._url('push_device.php'),
         headers: { ...this._headers(), 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         timeoutMs: this.timeoutMs,
+        maxBytes: limitOf('push_device.php'),
       });
       if (res.status < 200 || res.status > 299) return false;
       const answer = parseText(decodeBody(res));

@@ -8,6 +8,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** The most body bytes (after any content decoding) taken; a longer answer fails. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -29,8 +31,19 @@ export class HttpTimeout extends Error {
   }
 }
 
+/** Rejection of `HttpClient.send` when the body grows past the request's `maxBytes`. */
+export class HttpTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`answer larger than ${maxBytes} bytes`);
+    this.name = 'HttpTooLarge';
+  }
+}
+
 export interface HttpClient {
-  /** Completes with any status; rejects with `HttpTimeout` or the transport's own error. */
+  /**
+   * Completes with any status; rejects with `HttpTimeout`, `HttpTooLarge` or the transport's own
+   * error. A redirect is never followed: it fails as a transport error.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
