@@ -60,6 +60,11 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Changes made to the same store by someone else (another tab, the installed copy); the key,
+   * or undefined when the whole store was cleared. Returns the function that stops listening.
+   */
+  onExternalChange?(listener: (key: string | undefined) => void): () => void;
 }
 
 /**
