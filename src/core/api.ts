@@ -5,6 +5,7 @@ import { HttpTimeout, HttpTooLarge } from '../platform/types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types.ts';
 import { Analytics } from './analytics_models.ts';
 import { isObject, readRows, wrongType } from './json.ts';
+import { LIST_CAPS } from './list_caps.ts';
 import type { JsonObject } from './json.ts';
 import {
   AlertsSnapshot,
@@ -127,7 +128,7 @@ export class Api {
 
   async threats(): Promise<readonly ThreatEvent[]> {
     return this._polled('threats.php', (o) =>
-      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row)),
+      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row), LIST_CAPS.threats),
     );
   }
 
@@ -141,7 +142,7 @@ export class Api {
 
   async fires(): Promise<readonly FirePoint[]> {
     return this._polled('fires.php', (o) =>
-      readRows(o, 'points', 'fires', true, (row) => FirePoint.fromJson(row)),
+      readRows(o, 'points', 'fires', true, (row) => FirePoint.fromJson(row), LIST_CAPS.fires),
     );
   }
 
@@ -299,7 +300,7 @@ export class Api {
     if (!isObject(value)) return out;
     const features = value['features'];
     if (!Array.isArray(features)) return out;
-    for (let i = 0; i < features.length; i++) {
+    for (let i = 0; i < features.length && out.length < LIST_CAPS.rings; i++) {
       const feature: unknown = features[i];
       if (!isObject(feature))
         throw wrongType('occupied', `features[${i}]`, 'a JSON object', feature);
@@ -309,7 +310,10 @@ export class Api {
       if (geometry['type'] === 'Polygon') {
         this._addPolygon(coordinates, out);
       } else if (geometry['type'] === 'MultiPolygon' && Array.isArray(coordinates)) {
-        for (const polygon of coordinates as unknown[]) this._addPolygon(polygon, out);
+        for (const polygon of coordinates as unknown[]) {
+          if (out.length >= LIST_CAPS.rings) break;
+          this._addPolygon(polygon, out);
+        }
       }
     }
     return out;
@@ -321,7 +325,7 @@ export class Api {
     const outer: unknown = polygon[0];
     if (!Array.isArray(outer)) return;
     const ring: LatLng[] = [];
-    for (const position of outer as unknown[]) {
+    for (const position of (outer as unknown[]).slice(0, LIST_CAPS.ringPoints)) {
       if (!Array.isArray(position) || position.length < 2) continue;
       const lon: unknown = position[0];
       const lat: unknown = position[1];
