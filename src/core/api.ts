@@ -78,18 +78,19 @@ function parseText(text: string): unknown {
 const MB = 1024 * 1024;
 
 /**
- * The largest body taken from each endpoint, far above any real answer (a mass attack's threats
- * are some 150 KB, the occupied areas a few MB); a larger one fails as a format error.
+ * The largest body taken from each endpoint, some 25 times or more above any real answer (a mass
+ * attack's threats or a day's fire points are about 150 KB, the occupied areas up to a few MB,
+ * a week of analytics some 30 KB); a larger one fails as a format error, unread past the limit.
  */
 export const ANSWER_LIMITS: Readonly<Record<string, number>> = Object.freeze({
   'alerts.php': 1 * MB,
-  'threats.php': 8 * MB,
-  'feed.php': 4 * MB,
-  'stats.php': 1 * MB,
-  'fires.php': 8 * MB,
+  'threats.php': 4 * MB,
+  'feed.php': 2 * MB,
+  'stats.php': 256 * 1024,
+  'fires.php': 4 * MB,
   'occupied.php': 16 * MB,
-  'history.php': 2 * MB,
-  'analytics.php': 8 * MB,
+  'history.php': 1 * MB,
+  'analytics.php': 2 * MB,
   'push_device.php': 64 * 1024,
 });
 

@@ -21,7 +21,7 @@ function padded(member: string, mb: number): Buffer {
 }
 // 64 MB inflated, 64 KB on the wire.
 const bomb = gzipSync(padded('events', 64));
-const big = padded('points', 24);
+const big = padded('points', 12);
 
 let service: Server;
 let other: Server;
