@@ -92,6 +92,29 @@ describe('a secret store that never answers', () => {
   });
 });
 
+describe('a full storage', () => {
+  it('keeps the new theme on screen and says it was not saved', async () => {
+    await openInEnglish(page);
+    await page.evaluate(() => {
+      // Every later write fails as a full localStorage does.
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await goTo(page, 'tab_more');
+    await page
+      .getByRole('group', { name: en.app('theme') })
+      .getByText(en.app('theme_light'))
+      .click();
+    await expect
+      .poll(() => page.locator(byTestId('snack')).textContent(), POLL)
+      .toBe(en.app('settings_not_saved'));
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('light');
+    const stored = await page.evaluate(() => localStorage.getItem('orlenta.theme'));
+    expect(stored).toBeNull();
+  });
+});
+
 describe('two tabs over one storage', () => {
   it("takes in the other tab's theme and keeps its own followed region", async () => {
     await openInEnglish(page);
