@@ -1,5 +1,7 @@
 // What a careless browser and a flaky first visit do to the application: a screen's code that
 // fails to load, a secret store (IndexedDB) that never answers, two tabs changing settings.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
@@ -44,6 +46,45 @@ async function openInEnglish(p: Page): Promise<void> {
   await p.reload();
   await p.locator(mapCount).waitFor();
 }
+
+describe('a service answer that redirects to another origin', () => {
+  let other: Server | undefined;
+  afterEach(async () => {
+    other?.closeAllConnections();
+    await new Promise<void>((r) => (other ? other.close(() => r()) : r()));
+  });
+
+  it('is refused in the fetch worker: no request and no key reach the other origin', async () => {
+    const reached: string[] = [];
+    other = createServer((req, res) => {
+      reached.push(`${req.method} ${req.url} key=${String(req.headers['x-api-key'])}`);
+      res.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Content-Type': 'application/json',
+      });
+      res.end('{"regions":{"UA-30":{"alert":true}},"source":"elsewhere"}');
+    });
+    await new Promise<void>((r) => other?.listen(0, '127.0.0.1', r));
+    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    await page.route(/\/api\/alerts\.php/, (route) =>
+      route.fulfill({ status: 307, headers: { Location: `${elsewhere}/api/alerts.php` } }),
+    );
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/alerts.php')) asked++;
+    });
+    await page.goto(app.url);
+    // A key in the clear is moved into the sealed store at start and sent with every request.
+    await storeSettings(page, { api_key: 'k-e2e-redirect' });
+    await page.reload();
+    await page.locator(mapCount).waitFor();
+    await expect.poll(() => asked, POLL).toBeGreaterThan(0);
+    // A polling cycle's time for a followed redirect to arrive.
+    await page.waitForTimeout(1500);
+    expect(reached).toEqual([]);
+  });
+});
 
 describe('a lazily loaded screen whose code fails to load', () => {
   it('shows a retry on that screen alone while the map keeps working', async () => {
