@@ -13,6 +13,7 @@ import {
   threatsAnswer,
   type Json,
 } from './answers.ts';
+import { controlRefusal } from './control_guard.ts';
 import { parseControl, type Control } from './controls.ts';
 import { Faults, notUtf8, truncated, withWrongType, type Endpoint } from './faults.ts';
 import { geography, type Geography } from './geo.ts';
@@ -69,18 +70,24 @@ function send(res: ServerResponse, status: number, body: Buffer | string): void 
   res.end(body);
 }
 
+/** A body past BODY_MAX; answered 413 once the rest has been read away. */
+class TooLarge extends Error {}
+// Beyond this much, an oversized body is cut off rather than read away.
+const DRAIN_MAX = 64 * 1024 * 1024;
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > BODY_MAX) {
-        reject(new BadInput('body too large'));
-        req.destroy();
-      } else chunks.push(c);
+      if (size <= BODY_MAX) chunks.push(c);
+      else if (size > DRAIN_MAX) req.destroy();
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > BODY_MAX) reject(new TooLarge());
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
@@ -157,6 +164,7 @@ export function createSim(o: SimOptions = {}): Sim {
       return { status: 200, body: { ok: true } };
     } catch (e) {
       if (e instanceof BadInput) return { status: 400, body: { ok: false } };
+      if (e instanceof TooLarge) return { status: 413, body: { ok: false } };
       throw e;
     }
   }
@@ -263,11 +271,17 @@ export function createSim(o: SimOptions = {}): Sim {
       return send(res, 200, JSON.stringify(state()));
     }
     if (url.pathname === '/sim/control' && method === 'POST') {
+      const refused = controlRefusal(req);
+      if (refused) {
+        req.resume();
+        return send(res, refused.status, JSON.stringify({ ok: false, error: refused.error }));
+      }
       let controls: Control[];
       try {
         controls = parseControl(await readBody(req));
       } catch (e) {
         if (e instanceof BadInput) return send(res, 400, JSON.stringify({ ok: false, error: e.message })); // prettier-ignore
+        if (e instanceof TooLarge) return send(res, 413, JSON.stringify({ ok: false, error: 'body too large' })); // prettier-ignore
         throw e;
       }
       for (const c of controls) apply(c);

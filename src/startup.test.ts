@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoData } from './core/geo.ts';
+import { Places } from './core/places.ts';
 import { setPlatform } from './platform/index.ts';
 import type { Platform } from './platform/types.ts';
 import { MemoryLog, memoryPlatform, type MemoryPlatform } from './platform/memory.ts';
@@ -64,6 +66,26 @@ describe('startUp', () => {
     await settle();
     const body = JSON.parse(p.http.requests.at(-1)?.body ?? '{}');
     expect(body).toMatchObject({ action: 'subscribe', token: 'fresh-token', regions: ['UA-46'] });
+  });
+});
+
+describe('startUp with device services that never answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the root without the reference data after its time limit', async () => {
+    GeoData._resetForTests();
+    Places._resetForTests();
+    p.assets.readText = () => new Promise<string>(() => {});
+    vi.useFakeTimers();
+    let shown = false;
+    void startUp(
+      () => setPlatform(p),
+      () => (shown = true),
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown).toBe(true);
+    expect(Places.instance.cities).toEqual([]);
+    expect(p.log.lines.filter((l) => l.includes('in time'))).toHaveLength(2);
   });
 });
 

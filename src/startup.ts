@@ -7,7 +7,11 @@ import { Places } from './core/places.ts';
 import { PushService } from './core/push.ts';
 import { AppState } from './core/state.ts';
 import { CityWidgetSync } from './core/widget_city.ts';
+import { TIMED_OUT, withinTime } from './core/within_time.ts';
 import { platform } from './platform/index.ts';
+
+/** How long start-up waits for each packaged file (outlines, city list) before going on. */
+export const ASSET_WAIT_MS = 8_000;
 
 export interface Services {
   api: Api;
@@ -42,12 +46,19 @@ export async function startUp(
 
   // The reference data is complete before any screen, radar or widget sync asks for it. A page
   // without outlines still starts: the map and the widgets cope with no geometry.
+  // Each wait has a limit: files that never arrive (a network that accepts and never answers)
+  // must not hold the page on its first frame.
   try {
-    await GeoData.load();
+    if ((await withinTime(GeoData.load(), ASSET_WAIT_MS)) === TIMED_OUT) {
+      logLine(`geo: region outlines not loaded in time (${ASSET_WAIT_MS} ms)`);
+    }
   } catch (e) {
     logLine(`geo: region outlines not loaded (${errorText(e)})`);
   }
-  await Places.load();
+  if ((await withinTime(Places.load(), ASSET_WAIT_MS)) === TIMED_OUT) {
+    logLine(`places: city list not loaded in time (${ASSET_WAIT_MS} ms)`);
+    Places.emptyUntilLoaded();
+  }
 
   const api = new Api(platform().http);
   const push = new PushService();

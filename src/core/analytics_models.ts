@@ -9,13 +9,14 @@ import {
   readText,
   wrongType,
 } from './json.ts';
+import { LIST_CAPS } from './list_caps.ts';
 import type { JsonObject } from './json.ts';
 
 const W = 'Analytics';
 
 // Every series is padded to "buckets" entries; an answer claiming more slices than this is
 // malformed, and padding to its figure would exhaust memory.
-const MAX_BUCKETS = 20_000;
+const MAX_BUCKETS = LIST_CAPS.buckets;
 
 /** One region's row: alerts raised and seconds under alert. */
 export class RegionDay {
@@ -176,8 +177,9 @@ export class Analytics implements AnalyticsFields {
    * A list of integers of at least `minLength` entries: null elements are 0, numbers are
    * truncated, any other element fails; a value that is not a list gives `minLength` zeros.
    */
+  /** A series padded with zeros to `minLength` entries; a longer one is kept up to the bound. */
   static _ints(value: unknown, minLength: number, key = 'series'): number[] {
-    return readInts(value, minLength, W, key, true);
+    return readInts(value, minLength, W, key, true, Math.max(minLength, LIST_CAPS.buckets));
   }
 
   static fromJson(json: unknown): Analytics {
@@ -195,12 +197,12 @@ export class Analytics implements AnalyticsFields {
     const hasData = readFlag(o, 'has_data');
     const alerts = readInt(o, 'alerts', 0, W);
     const seconds = readInt(o, 'seconds', 0, W);
-    const regions = readRows(o, 'regions', W, false, RegionDay.fromJson);
+    const regions = readRows(o, 'regions', W, false, RegionDay.fromJson, LIST_CAPS.regions);
 
     const heat = new Map<string, readonly number[]>();
     const rawHeat = o['heat'];
     if (isObject(rawHeat)) {
-      for (const code of Object.keys(rawHeat)) {
+      for (const code of Object.keys(rawHeat).slice(0, LIST_CAPS.regions)) {
         heat.set(code, Analytics._ints(rawHeat[code], buckets, `heat.${code}`));
       }
     }
@@ -215,14 +217,16 @@ export class Analytics implements AnalyticsFields {
     const quiet: string[] = [];
     const rawQuiet = o['quiet'];
     if (Array.isArray(rawQuiet)) {
-      for (const q of rawQuiet as unknown[]) if (typeof q === 'string') quiet.push(q);
+      for (const q of (rawQuiet as unknown[]).slice(0, LIST_CAPS.regions)) {
+        if (typeof q === 'string') quiet.push(q);
+      }
     }
 
     const targets = readInt(o, 'targets', 0, W);
     const byType = readCounts(o, 'by_type');
     const targetHours = Analytics._ints(o['target_hours'], buckets, 'target_hours');
-    const places = readRows(o, 'places', W, false, PlaceStat.fromJson);
-    const sources = readRows(o, 'sources', W, false, SourceStat.fromJson);
+    const places = readRows(o, 'places', W, false, PlaceStat.fromJson, LIST_CAPS.places);
+    const sources = readRows(o, 'sources', W, false, SourceStat.fromJson, LIST_CAPS.places);
 
     return new Analytics({
       from,
@@ -257,7 +261,7 @@ function readCounts(o: JsonObject, key: string): Map<string, number> {
   const out = new Map<string, number>();
   const raw = o[key];
   if (!isObject(raw)) return out;
-  for (const name of Object.keys(raw)) {
+  for (const name of Object.keys(raw).slice(0, LIST_CAPS.types)) {
     const v = raw[name];
     if (typeof v === 'number') out.set(name, Math.trunc(v));
     else if (v === null) out.set(name, 0);

@@ -1,10 +1,11 @@
 // The one client of the alert service: GETs its JSON endpoints into records, maps every request
 // failure onto ApiException, and posts the device's push registration.
 import { config } from '../config.ts';
-import { HttpTimeout } from '../platform/types.ts';
+import { HttpTimeout, HttpTooLarge } from '../platform/types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types.ts';
 import { Analytics } from './analytics_models.ts';
 import { isObject, readRows, wrongType } from './json.ts';
+import { LIST_CAPS } from './list_caps.ts';
 import type { JsonObject } from './json.ts';
 import {
   AlertsSnapshot,
@@ -62,12 +63,39 @@ function toObject(text: string, status: number): JsonObject {
   return value;
 }
 
+function tooLarge(maxBytes: number): FormatError {
+  return new FormatError(`answer is larger than ${maxBytes} bytes`);
+}
+
 function parseText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
     throw new FormatError(`answer is not valid JSON: ${(e as Error).message}`, { cause: e });
   }
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The largest body taken from each endpoint, some 25 times or more above any real answer (a mass
+ * attack's threats or a day's fire points are about 150 KB, the occupied areas up to a few MB,
+ * a week of analytics some 30 KB); a larger one fails as a format error, unread past the limit.
+ */
+export const ANSWER_LIMITS: Readonly<Record<string, number>> = Object.freeze({
+  'alerts.php': 1 * MB,
+  'threats.php': 4 * MB,
+  'feed.php': 2 * MB,
+  'stats.php': 256 * 1024,
+  'fires.php': 4 * MB,
+  'occupied.php': 16 * MB,
+  'history.php': 1 * MB,
+  'analytics.php': 2 * MB,
+  'push_device.php': 64 * 1024,
+});
+
+function limitOf(path: string): number {
+  return ANSWER_LIMITS[path] ?? MB;
 }
 
 export interface ApiOptions {
@@ -101,7 +129,7 @@ export class Api {
 
   async threats(): Promise<readonly ThreatEvent[]> {
     return this._polled('threats.php', (o) =>
-      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row)),
+      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row), LIST_CAPS.threats),
     );
   }
 
@@ -115,7 +143,7 @@ export class Api {
 
   async fires(): Promise<readonly FirePoint[]> {
     return this._polled('fires.php', (o) =>
-      readRows(o, 'points', 'fires', true, (row) => FirePoint.fromJson(row)),
+      readRows(o, 'points', 'fires', true, (row) => FirePoint.fromJson(row), LIST_CAPS.fires),
     );
   }
 
@@ -192,12 +220,18 @@ export class Api {
   }
 
   private async _send(request: HttpRequest): Promise<HttpResponse> {
+    let res: HttpResponse;
     try {
-      return await this.client.send(request);
+      res = await this.client.send(request);
     } catch (e) {
       if (e instanceof HttpTimeout) throw new ApiException('timeout', 0);
+      if (e instanceof HttpTooLarge) throw tooLarge(e.maxBytes);
       throw new ApiException(this._redact(String(e)) || 'network', 0);
     }
+    // A client that does not stream still may not hand over more than the limit.
+    const max = request.maxBytes;
+    if (max !== undefined && res.body.byteLength > max) throw tooLarge(max);
+    return res;
   }
 
   private async _getJson(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -236,6 +270,7 @@ export class Api {
       url: this._url(path, query),
       headers: this._headers(),
       timeoutMs: this.timeoutMs,
+      maxBytes: limitOf(path),
     });
     if (res.status === 429) throw new ApiException('rate_limited', 429);
     if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
@@ -244,12 +279,13 @@ export class Api {
 
   private async _devicePost(body: Record<string, unknown>): Promise<boolean> {
     try {
-      const res = await this.client.send({
+      const res = await this._send({
         method: 'POST',
         url: this._url('push_device.php'),
         headers: { ...this._headers(), 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         timeoutMs: this.timeoutMs,
+        maxBytes: limitOf('push_device.php'),
       });
       if (res.status < 200 || res.status > 299) return false;
       const answer = parseText(decodeBody(res));
@@ -265,7 +301,7 @@ export class Api {
     if (!isObject(value)) return out;
     const features = value['features'];
     if (!Array.isArray(features)) return out;
-    for (let i = 0; i < features.length; i++) {
+    for (let i = 0; i < features.length && out.length < LIST_CAPS.rings; i++) {
       const feature: unknown = features[i];
       if (!isObject(feature))
         throw wrongType('occupied', `features[${i}]`, 'a JSON object', feature);
@@ -275,7 +311,10 @@ export class Api {
       if (geometry['type'] === 'Polygon') {
         this._addPolygon(coordinates, out);
       } else if (geometry['type'] === 'MultiPolygon' && Array.isArray(coordinates)) {
-        for (const polygon of coordinates as unknown[]) this._addPolygon(polygon, out);
+        for (const polygon of coordinates as unknown[]) {
+          if (out.length >= LIST_CAPS.rings) break;
+          this._addPolygon(polygon, out);
+        }
       }
     }
     return out;
@@ -287,7 +326,7 @@ export class Api {
     const outer: unknown = polygon[0];
     if (!Array.isArray(outer)) return;
     const ring: LatLng[] = [];
-    for (const position of outer as unknown[]) {
+    for (const position of (outer as unknown[]).slice(0, LIST_CAPS.ringPoints)) {
       if (!Array.isArray(position) || position.length < 2) continue;
       const lon: unknown = position[0];
       const lat: unknown = position[1];

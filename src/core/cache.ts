@@ -11,6 +11,9 @@ const AT_KEY = 'cache_at_v1';
 /** A cache older than this is not shown (it stays stored until the next save). */
 const MAX_AGE_SECONDS = 21_600;
 
+/** A stored text longer than this (written by a build without list bounds) is not read. */
+export const CACHE_TEXT_MAX = 2 * 1024 * 1024;
+
 // Each region member holds this many placeholders: reading the text back needs only the count.
 const PARTIAL_PLACEHOLDER = '{"name":"","ts":0}';
 
@@ -76,11 +79,14 @@ export class StateCache {
         prefs.getInt(AT_KEY),
         prefs.getString(ALERTS_KEY),
       ]);
-      if (savedAt === undefined || alerts === undefined) return undefined;
+      if (savedAt === undefined || alerts === undefined || alerts.length > CACHE_TEXT_MAX) {
+        return undefined;
+      }
       const age = nowSeconds() - savedAt;
       // A save "from the future" (the clock was set back since) has no age that can be shown.
       if (age > MAX_AGE_SECONDS || age < 0) return undefined;
-      const stats = await prefs.getString(STATS_KEY);
+      const stored = await prefs.getString(STATS_KEY);
+      const stats = stored !== undefined && stored.length <= CACHE_TEXT_MAX ? stored : undefined;
       return new Snapshot(
         AlertsSnapshot.fromJson(asObject(JSON.parse(alerts), 'cached alerts')),
         stats === undefined

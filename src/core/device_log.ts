@@ -7,7 +7,11 @@ export function errorText(e: unknown): string {
 }
 
 /** One debug line for a device-integration failure: "<prefix>: <what> (<error>)". */
-export function logFailure(prefix: 'push' | 'widget' | 'secrets', what: string, e: unknown): void {
+export function logFailure(
+  prefix: 'push' | 'widget' | 'secrets' | 'prefs',
+  what: string,
+  e: unknown,
+): void {
   try {
     platform().log.debug(`${prefix}: ${what} (${errorText(e)})`);
   } catch {

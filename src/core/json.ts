@@ -94,14 +94,17 @@ export function readRows<T>(
   what: string,
   strict: boolean,
   parse: (row: JsonObject) => T,
+  /** Rows past this many are left unread. */
+  max: number = Infinity,
 ): T[] {
   const v = o[key];
   if (!Array.isArray(v)) {
     if (strict && v !== undefined && v !== null) throw wrongType(what, key, 'a list', v);
     return [];
   }
-  const out: T[] = new Array<T>(v.length);
-  for (let i = 0; i < v.length; i++) {
+  const n = Math.min(v.length, max);
+  const out: T[] = new Array<T>(n);
+  for (let i = 0; i < n; i++) {
     const row: unknown = v[i];
     if (!isObject(row)) throw wrongType(what, `${key}[${i}]`, 'a JSON object', row);
     out[i] = parse(row);
@@ -112,7 +115,7 @@ export function readRows<T>(
 /**
  * A list of integers: each element a number (truncated) or, with `nullAsZero`, null for 0; any
  * other element fails. A value that is not a list gives an empty list. Zeros are appended up to
- * `minLength`; a longer list is kept whole.
+ * `minLength`; a longer list is kept up to `maxLength`.
  */
 export function readInts(
   value: unknown,
@@ -120,8 +123,10 @@ export function readInts(
   what: string,
   key: string,
   nullAsZero: boolean,
+  /** Elements past this many are left unread. */
+  maxLength: number = Infinity,
 ): number[] {
-  const n = Array.isArray(value) ? value.length : 0;
+  const n = Math.min(Array.isArray(value) ? value.length : 0, maxLength);
   const out = new Array<number>(Math.max(n, minLength));
   for (let i = 0; i < n; i++) {
     const e: unknown = (value as unknown[])[i];

@@ -16,6 +16,7 @@ import {
   readText,
   wrongType,
 } from './json.ts';
+import { LIST_CAPS } from './list_caps.ts';
 
 export type { JsonObject } from './json.ts';
 export { isObject } from './json.ts';
@@ -52,7 +53,7 @@ export class RegionAlert {
     return new RegionAlert(
       readFlag(o, 'alert'),
       readOptText(o, 'changed', 'RegionAlert'),
-      Array.isArray(p) ? p.length : 0,
+      Array.isArray(p) ? Math.min(p.length, LIST_CAPS.partial) : 0,
     );
   }
 }
@@ -81,6 +82,7 @@ export class AlertsSnapshot {
     if (raw !== undefined && raw !== null) {
       if (!isObject(raw)) throw wrongType('AlertsSnapshot', 'regions', 'a JSON object', raw);
       for (const code of Object.keys(raw)) {
+        if (regions.size >= LIST_CAPS.regions) break;
         const r = raw[code];
         if (!isObject(r)) throw wrongType('AlertsSnapshot', `regions.${code}`, 'a JSON object', r);
         regions.set(code, RegionAlert.fromJson(r));
@@ -180,11 +182,13 @@ export class FeedData {
 
   static fromJson(json: unknown): FeedData {
     const o = asObject(json, 'FeedData');
-    const items = readRows(o, 'items', 'FeedData', true, FeedItem.fromJson);
+    const items = readRows(o, 'items', 'FeedData', true, FeedItem.fromJson, LIST_CAPS.feedItems);
     const carriers: CarrierState[] = [];
     const raw = o['carriers'];
     if (isObject(raw)) {
-      for (const kind of Object.keys(raw)) carriers.push(CarrierState.fromJson(raw[kind], kind));
+      for (const kind of Object.keys(raw).slice(0, LIST_CAPS.carriers)) {
+        carriers.push(CarrierState.fromJson(raw[kind], kind));
+      }
     }
     return new FeedData(items, carriers);
   }
@@ -211,13 +215,13 @@ export class Stats {
     const byType = new Map<string, number>();
     const raw = o['byType'];
     if (isObject(raw)) {
-      for (const type of Object.keys(raw)) {
+      for (const type of Object.keys(raw).slice(0, LIST_CAPS.types)) {
         const v = raw[type];
         if (typeof v !== 'number') throw wrongType('Stats', `byType.${type}`, 'a number', v);
         byType.set(type, Math.trunc(v));
       }
     }
-    return new Stats(byType, readInts(o['hourly'], 24, 'Stats', 'hourly', false));
+    return new Stats(byType, readInts(o['hourly'], 24, 'Stats', 'hourly', false, LIST_CAPS.hourly));
   }
 }
 
@@ -285,7 +289,14 @@ export class RegionHistory {
     const o = asObject(json, 'RegionHistory');
     checkText(o, 'region', 'RegionHistory');
     return new RegionHistory(
-      readRows(o, 'transitions', 'RegionHistory', false, AlertTransition.fromJson),
+      readRows(
+        o,
+        'transitions',
+        'RegionHistory',
+        false,
+        AlertTransition.fromJson,
+        LIST_CAPS.transitions,
+      ),
     );
   }
 }

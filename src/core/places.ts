@@ -91,6 +91,11 @@ export class Places {
     return new Places(cities);
   }
 
+  /** An empty directory in use until the list, still on its way, arrives. */
+  static emptyUntilLoaded(): void {
+    Places._instance ??= new Places([]);
+  }
+
   static get instance(): Places {
     if (!Places._instance) throw new Error('Places not loaded');
     return Places._instance;

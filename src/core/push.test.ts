@@ -3,6 +3,7 @@ import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { PushService, pushBackgroundHandler } from './push.ts';
+import { Regions } from './regions.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -36,7 +37,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('PushService foreground messages', () => {
-  it('shows an alert as notification 0 on the alerts channel and records it for the widgets', async () => {
+  it("shows an alert as the region's notification on the alerts channel and records it for the widgets", async () => {
     const s = service();
     await s.listen(() => {});
     p.push.emitMessage({
@@ -47,7 +48,7 @@ describe('PushService foreground messages', () => {
 
     expect(p.notifications.shown).toEqual([
       {
-        id: 0,
+        id: Regions.everyCode.indexOf('UA-32') + 1,
         title: 'Тривога',
         body: 'Київська область',
         channel: {
@@ -64,20 +65,17 @@ describe('PushService foreground messages', () => {
     expect(p.notifications.initialiseCalls).toBe(1);
   });
 
-  it('posts nothing without a title but still updates the widgets', async () => {
+  it('posts nothing without a title but still updates the widgets, not without a state', async () => {
     const s = service();
     await s.listen(() => {});
     p.push.emitMessage({ data: { r: 'UA-32', s: '0' }, notification: { body: 'x' } });
     p.push.emitMessage({ data: { r: 'UA-05' } });
     await settle();
     expect(p.notifications.shown).toEqual([]);
-    expect(widgetState()).toEqual({
-      'UA-32': { alert: false, changed: 0 },
-      'UA-05': { alert: false, changed: 0 },
-    });
+    expect(widgetState()).toEqual({ 'UA-32': { alert: false, changed: 0 } });
   });
 
-  it('replaces the previous notification and shows a missing body as empty', async () => {
+  it('gives each region its own notification and shows a missing body as empty', async () => {
     const s = service();
     await s.listen(() => {});
     p.push.emitMessage({ data: {}, notification: { title: 'Відбій' } });
@@ -85,7 +83,7 @@ describe('PushService foreground messages', () => {
     await settle();
     expect(p.notifications.shown.map((n) => [n.id, n.body, n.payload])).toEqual([
       [0, '', undefined],
-      [0, '', '{"r":"UA-30","s":1}'],
+      [Regions.everyCode.indexOf('UA-30') + 1, '', '{"r":"UA-30","s":1}'],
     ]);
     // A message without a region writes nothing to the widget store.
     expect(widgetState()).toEqual({ 'UA-30': { alert: true, changed: NOW / 1000 } });
@@ -246,5 +244,42 @@ describe('PushService token, permission, start-up failures', () => {
     await settle();
     expect(calls).toEqual([0, 1]);
     expect(p.log.lines).toEqual(['push: реєстрацію не оновлено (offline)']);
+  });
+});
+
+describe('PushService under hostile or flooding pushes', () => {
+  it('records only a known region with a known state for the widgets, as the background path does', async () => {
+    const s = service();
+    await s.listen(() => {});
+    const bad = ['__proto__', '<img src=x onerror=alert(1)>', 'UA-' + '9'.repeat(5000), 'UA-99'];
+    for (const r of bad) p.push.emitMessage({ data: { r, s: '1' }, notification: { title: 'T' } });
+    p.push.emitMessage({ data: { r: 'UA-32', s: 'maybe' }, notification: { title: 'T' } });
+    await settle();
+    expect(widgetState()).toBeUndefined();
+    // Shown without a region to open: the payload never carries the foreign text.
+    expect(p.notifications.shown.map((n) => n.payload)).toEqual([
+      ...bad.map(() => undefined),
+      '{"r":"UA-32","s":0}',
+    ]);
+    for (const r of bad) await pushBackgroundHandler({ data: { r, s: '1' } });
+    expect(widgetState()).toBeUndefined();
+  });
+
+  it('collapses a flood to one notification per region, each replacing its own', async () => {
+    const s = service();
+    await s.listen(() => {});
+    for (let i = 0; i < 50; i++) {
+      for (const r of ['UA-32', 'UA-46']) {
+        p.push.emitMessage({ data: { r, s: '1' }, notification: { title: `Тривога ${r}` } });
+      }
+    }
+    await settle();
+    const shown = p.notifications.shown;
+    expect(shown.map((n) => n.title)).toEqual(['Тривога UA-32', 'Тривога UA-46']);
+    expect(new Set(shown.map((n) => n.id)).size).toBe(2);
+    // A change of state is news again, under the region's own notification.
+    p.push.emitMessage({ data: { r: 'UA-32', s: '0' }, notification: { title: 'Відбій' } });
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ title: 'Відбій', id: shown[0]?.id });
   });
 });

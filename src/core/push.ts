@@ -5,6 +5,7 @@ import type {
   PushMessage,
 } from '../platform/types.ts';
 import { errorText, logFailure } from './device_log.ts';
+import { Regions } from './regions.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 /** The one channel every alert notification is posted on. */
@@ -17,11 +18,24 @@ export const ALERTS_CHANNEL: LocalNotificationChannel = {
 
 const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
-// A single id, so each new alert notification replaces the one before.
-const NOTIFICATION_ID = 0;
+// One notification per region: a new one replaces the region's last, and leaves the others'.
+const NO_REGION_ID = 0;
 
+function notificationId(region: string | undefined): number {
+  return region === undefined ? NO_REGION_ID : Regions.everyCode.indexOf(region) + 1;
+}
+
+/** The same state of a region pushed again within this long is not shown again. */
+export const PUSH_REPEAT_MS = 60_000;
+
+/** A region code of the directory; any other text from outside is not a region. */
 function regionCode(value: unknown): string | undefined {
-  return typeof value === 'string' && value.startsWith('UA-') ? value : undefined;
+  return typeof value === 'string' && Regions.everyCode.includes(value) ? value : undefined;
+}
+
+/** The alert state a push carries: "1" started, "0" ended, anything else none. */
+function pushState(value: unknown): boolean | undefined {
+  return value === '1' ? true : value === '0' ? false : undefined;
 }
 
 function dataMember(message: PushMessage, key: string): unknown {
@@ -122,7 +136,7 @@ export class PushService {
     const payload =
       region === undefined ? undefined : JSON.stringify({ r: region, s: started ? 1 : 0 });
     await this._localNotifications.show({
-      id: NOTIFICATION_ID,
+      id: notificationId(region),
       title,
       body,
       channel: ALERTS_CHANNEL,
@@ -166,9 +180,11 @@ export class PushService {
   }
 
   private _onForeground(message: PushMessage): void {
-    const r = dataMember(message, 'r');
-    const region = typeof r === 'string' ? r : undefined;
-    const started = dataMember(message, 's') === '1';
+    // Read as the background path reads it: a directory code and a known state, or nothing.
+    const region = regionCode(dataMember(message, 'r'));
+    const state = pushState(dataMember(message, 's'));
+    const started = state === true;
+    if (region !== undefined && state !== undefined && this._repeated(region, state)) return;
     const title = message.notification?.title;
     if (typeof title === 'string' && title !== '') {
       const body = message.notification?.body;
@@ -177,7 +193,21 @@ export class PushService {
         logFailure('push', 'сповіщення не показано', e),
       );
     }
-    if (region !== undefined) void WidgetBridge.pushOneRegion(region, started);
+    if (region !== undefined && state !== undefined) void WidgetBridge.pushOneRegion(region, state);
+  }
+
+  /** The state each region was last pushed in, and when. */
+  private readonly _lastPush = new Map<string, { state: boolean; at: number }>();
+
+  /** Whether the region's state is the one it was pushed in moments ago (a flood, a resend). */
+  private _repeated(region: string, state: boolean): boolean {
+    const now = Date.now();
+    const last = this._lastPush.get(region);
+    if (last && last.state === state && now - last.at >= 0 && now - last.at < PUSH_REPEAT_MS) {
+      return true;
+    }
+    this._lastPush.set(region, { state, at: now });
+    return false;
   }
 }
 
@@ -187,7 +217,7 @@ export class PushService {
  */
 export async function pushBackgroundHandler(message: PushMessage): Promise<void> {
   const code = regionCode(dataMember(message, 'r'));
-  const s = dataMember(message, 's');
-  if (code === undefined || typeof s !== 'string') return;
-  await WidgetBridge.pushOneRegion(code, s === '1');
+  const state = pushState(dataMember(message, 's'));
+  if (code === undefined || state === undefined) return;
+  await WidgetBridge.pushOneRegion(code, state);
 }

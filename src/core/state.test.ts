@@ -55,7 +55,7 @@ describe('AppState settings', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('survives a restart: every setting round-trips through the store, in a fixed write order', async () => {
+  it('survives a restart: every setting round-trips through the store, only changes written', async () => {
     await p.prefs.setString('api_key', 'ab_secret');
     const a = newState();
     await a.load();
@@ -72,6 +72,7 @@ describe('AppState settings', () => {
     await a.addPlace(lviv);
     await a.addPlace(gps1);
     a.selectPlace(lviv.id);
+    await settle();
 
     const written: string[] = [];
     const prefs = p.prefs;
@@ -88,22 +89,16 @@ describe('AppState settings', () => {
       },
     });
     p.prefs = record;
+    // Only what changed is written, so another tab's settings are not overwritten.
     a.setSound(true);
     await settle();
-    expect(written).toEqual([
-      'lang',
-      'theme',
-      'layers',
-      'regions',
-      'notif',
-      'unsub_pending',
-      'sound',
-      'an_hours',
-      'region_sort',
-      'region_filter',
-      'places',
-      'active_place',
-    ]);
+    expect(written).toEqual([]);
+    a.setSound(false);
+    a.setRegionSort('byTime');
+    await settle();
+    expect(written).toEqual(['sound', 'region_sort']);
+    a.setSound(true);
+    a.setRegionSort('byName');
     // Each setting is stored as its own kind.
     expect(prefs.entries.get('an_hours')?.kind).toBe('int');
     expect(prefs.entries.get('layers')?.kind).toBe('list');

@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 import type { Api } from './api.ts';
 import { logFailure } from './device_log.ts';
 import { MyPlace } from './my_place.ts';
+import { Notices } from './notices.ts';
 import { PrefsReader } from './prefs_read.ts';
 import type { PushService } from './push.ts';
 import {
@@ -21,6 +22,7 @@ import {
   type ThemeMode,
 } from './settings_kinds.ts';
 import { ChangeNotifier } from './notifier.ts';
+import { TIMED_OUT, withinTime } from './within_time.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 export { MyPlace } from './my_place.ts';
@@ -30,6 +32,33 @@ export type { Lang, MapLayer, RegionFilter, RegionSort, ThemeMode } from './sett
 const API_KEY = 'api_key';
 const API_KEY_SEALED = 'api_key_sealed';
 const DEFAULT_LAYERS: readonly MapLayer[] = ['alerts', 'threats', 'labels'];
+/** How long start-up waits for the secret store (IndexedDB) before going on without the key. */
+export const SECRET_READ_MS = 3_000;
+
+/** The persisted settings, in write order, with the kind each is stored as. */
+const SETTINGS = [
+  ['lang', 's'],
+  ['theme', 's'],
+  ['layers', 'l'],
+  ['regions', 'l'],
+  ['notif', 'b'],
+  ['unsub_pending', 'b'],
+  ['sound', 'b'],
+  ['an_hours', 'i'],
+  ['region_sort', 's'],
+  ['region_filter', 's'],
+  ['places', 's'],
+  ['active_place', 's'],
+] as const;
+type SettingKey = (typeof SETTINGS)[number][0];
+type StoredKind = (typeof SETTINGS)[number][1];
+
+function readKind(r: PrefsReader, key: string, kind: StoredKind): Promise<unknown> {
+  if (kind === 's') return r.text(key);
+  if (kind === 'l') return r.textList(key);
+  if (kind === 'b') return r.bool(key);
+  return r.int(key);
+}
 
 /**
  * Whether a stored key can travel in a request header. A damaged one (a control character, text
@@ -94,6 +123,14 @@ export class AppState extends ChangeNotifier {
   tab = 0;
   focusRequest: string | undefined;
   cardRequest: string | undefined;
+  /** Messages for the user about settings (not saved, key not read). */
+  readonly notices = new Notices();
+  /**
+   * Each setting's value as this tab last read or wrote it; only a setting changed here since
+   * is written, so the defaults of a fresh tab never overwrite what another tab stored.
+   */
+  private readonly _stored = new Map<SettingKey, string | undefined>();
+  private _stopHearing: (() => void) | undefined;
 
   constructor(
     readonly api: Api,
@@ -117,50 +154,91 @@ export class AppState extends ChangeNotifier {
 
   /** Reads every persisted setting; a missing or unreadable one keeps its default. */
   async load(): Promise<void> {
-    const r = new PrefsReader(platform().prefs);
-    const [lang, theme, layers, regions, notif, unsub, sound, apiKey, hours, sort, filter, sealed] =
-      await Promise.all([
-        r.text('lang'),
-        r.text('theme'),
-        r.textList('layers'),
-        r.textList('regions'),
-        r.bool('notif'),
-        r.bool('unsub_pending'),
-        r.bool('sound'),
-        r.text(API_KEY),
-        r.int('an_hours'),
-        r.text('region_sort'),
-        r.text('region_filter'),
-        r.bool(API_KEY_SEALED),
-      ]);
-    const [places, activePlace] = await Promise.all([r.text('places'), r.text('active_place')]);
-
-    this.lang = oneOf(LANGS, lang) ?? 'uk';
-    this.themeMode = theme === 'light' || theme === 'system' ? theme : 'dark';
-    if (layers) {
-      this.layers = new Set(
-        layers.filter((n): n is MapLayer => oneOf(MAP_LAYERS, n) !== undefined),
-      );
-    }
-    this.regions = new Set(regions ?? []);
-    this.notificationsOn = notif ?? false;
-    this.unsubscribePending = unsub ?? false;
-    this.sound = sound ?? false;
+    const prefs = platform().prefs;
+    const r = new PrefsReader(prefs);
+    const [values, apiKey, sealed] = await Promise.all([
+      Promise.all(SETTINGS.map(([key, kind]) => readKind(r, key, kind))),
+      r.text(API_KEY),
+      r.bool(API_KEY_SEALED),
+    ]);
+    SETTINGS.forEach(([key], i) => {
+      this._take(key, values[i]);
+      this._synced(key);
+    });
     const key = await this._loadApiKey(
       apiKey !== undefined && usableKey(apiKey) ? apiKey : undefined,
       sealed === true,
     );
     this.apiKey = usableKey(key) ? key : '';
     this.api.apiKey = this.apiKey;
-    this.analyticsHours = oneOf(ANALYTICS_HOURS, hours) ?? 24;
-    this.regionSort = oneOf(REGION_SORTS, sort) ?? 'byTime';
-    this.regionFilter = oneOf(REGION_FILTERS, filter) ?? 'all';
-    this._places = Object.freeze(readPlaces(places));
-    this.activePlaceId = activePlace;
+    this._stopHearing?.();
+    this._stopHearing = prefs.onExternalChange?.((k) => void this._heard(r, k));
     this.notifyListeners();
 
     this._startPushRegions();
     detach('push', 'відписку не надіслано', () => this._flushUnsubscribe());
+  }
+
+  /** Sets one setting from what the store holds under its key, by that setting's rules. */
+  private _take(key: SettingKey, value: unknown): void {
+    const text = typeof value === 'string' ? value : undefined;
+    const list = Array.isArray(value) ? (value as string[]) : undefined;
+    switch (key) {
+      case 'lang':
+        this.lang = oneOf(LANGS, text) ?? 'uk';
+        break;
+      case 'theme':
+        this.themeMode = text === 'light' || text === 'system' ? text : 'dark';
+        break;
+      case 'layers':
+        this.layers = list
+          ? new Set(list.filter((n): n is MapLayer => oneOf(MAP_LAYERS, n) !== undefined))
+          : new Set(DEFAULT_LAYERS);
+        break;
+      case 'regions':
+        this.regions = new Set(list ?? []);
+        break;
+      case 'notif':
+        this.notificationsOn = value === true;
+        break;
+      case 'unsub_pending':
+        this.unsubscribePending = value === true;
+        break;
+      case 'sound':
+        this.sound = value === true;
+        break;
+      case 'an_hours':
+        this.analyticsHours = oneOf(ANALYTICS_HOURS, value) ?? 24;
+        break;
+      case 'region_sort':
+        this.regionSort = oneOf(REGION_SORTS, text) ?? 'byTime';
+        break;
+      case 'region_filter':
+        this.regionFilter = oneOf(REGION_FILTERS, text) ?? 'all';
+        break;
+      case 'places':
+        this._places = Object.freeze(readPlaces(text));
+        break;
+      case 'active_place':
+        this.activePlaceId = text;
+        break;
+    }
+  }
+
+  /**
+   * Another tab (or the installed copy) changed the store: its settings are taken in, so this
+   * tab's next write does not undo them. That tab has sent the registration its change needs.
+   */
+  private async _heard(r: PrefsReader, key: string | undefined): Promise<void> {
+    const keys = SETTINGS.filter(([k]) => key === undefined || k === key);
+    let changed = false;
+    for (const [k, kind] of keys) {
+      const value = await readKind(r, k, kind);
+      const before = JSON.stringify(this._valueOf(k));
+      this._take(k, value);
+      if (this._synced(k) !== before) changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   setLang(code: string): void {
@@ -311,26 +389,72 @@ export class AppState extends ChangeNotifier {
   }
 
   /**
-   * Writes every persisted setting. Each write reads its field when it runs, so persists that
-   * overlap end with the latest values. A failed write is not reported: memory keeps the value.
+   * Writes the settings changed in this tab since they were last read or written, so a setting
+   * another tab changed is not overwritten with this tab's older value. Each write reads its field when it runs, so
+   * persists that overlap end with the latest values. A failed write leaves the value in memory,
+   * is tried again at the next change, and the user is told.
    */
   private async _persist(): Promise<void> {
     const p = platform().prefs;
     try {
-      await p.setString('lang', this.lang);
-      await p.setString('theme', this.themeMode);
-      await p.setStringList('layers', [...this.layers]);
-      await p.setStringList('regions', [...this.regions]);
-      await p.setBool('notif', this.notificationsOn);
-      await p.setBool('unsub_pending', this.unsubscribePending);
-      await p.setBool('sound', this.sound);
-      await p.setInt('an_hours', this.analyticsHours);
-      await p.setString('region_sort', this.regionSort);
-      await p.setString('region_filter', this.regionFilter);
-      await p.setString('places', JSON.stringify(this._places.map((x) => x.toJson())));
-      if (this.activePlaceId !== undefined) await p.setString('active_place', this.activePlaceId);
-    } catch {
-      // Not reported; the next change writes everything again.
+      for (const [key, kind] of SETTINGS) {
+        const value = this._valueOf(key);
+        if (value === undefined) continue;
+        const text = JSON.stringify(value);
+        const before = this._stored.get(key);
+        if (before === text) continue;
+        // Claimed before the write, so an overlapping persist does not write it again.
+        this._stored.set(key, text);
+        try {
+          if (kind === 's') await p.setString(key, value as string);
+          else if (kind === 'l') await p.setStringList(key, value as string[]);
+          else if (kind === 'b') await p.setBool(key, value as boolean);
+          else await p.setInt(key, value as number);
+        } catch (e) {
+          if (this._stored.get(key) === text) this._stored.set(key, before);
+          throw e;
+        }
+      }
+    } catch (e) {
+      logFailure('prefs', 'налаштування не збережено', e);
+      this.notices.raise('settings_not_saved');
+    }
+  }
+
+  /** Marks the setting's value as the one the store holds; answers it as stored text. */
+  private _synced(key: SettingKey): string | undefined {
+    const text = JSON.stringify(this._valueOf(key));
+    this._stored.set(key, text);
+    return text;
+  }
+
+  /** What a setting stores; undefined for one that is not written while unset. */
+  private _valueOf(key: SettingKey): string | string[] | boolean | number | undefined {
+    switch (key) {
+      case 'lang':
+        return this.lang;
+      case 'theme':
+        return this.themeMode;
+      case 'layers':
+        return [...this.layers];
+      case 'regions':
+        return [...this.regions];
+      case 'notif':
+        return this.notificationsOn;
+      case 'unsub_pending':
+        return this.unsubscribePending;
+      case 'sound':
+        return this.sound;
+      case 'an_hours':
+        return this.analyticsHours;
+      case 'region_sort':
+        return this.regionSort;
+      case 'region_filter':
+        return this.regionFilter;
+      case 'places':
+        return JSON.stringify(this._places.map((x) => x.toJson()));
+      case 'active_place':
+        return this.activePlaceId;
     }
   }
 
@@ -355,7 +479,14 @@ export class AppState extends ChangeNotifier {
     }
     if (!sealed) return '';
     try {
-      return (await secrets.get(API_KEY)) ?? '';
+      const key = await withinTime(secrets.get(API_KEY), SECRET_READ_MS);
+      if (key === TIMED_OUT) {
+        // A secret store that never answers must not hold the start-up: go on without the key.
+        logFailure('secrets', 'ключ не прочитано вчасно', new Error(`${SECRET_READ_MS} ms`));
+        this.notices.raise('key_not_read');
+        return '';
+      }
+      return key ?? '';
     } catch (e) {
       logFailure('secrets', 'ключ не прочитано', e);
       return '';

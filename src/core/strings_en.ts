@@ -112,6 +112,8 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   nearby_none: 'Could not determine the oblast',
   location_denied: 'Location access denied',
   push_denied: 'Notification permission denied',
+  settings_not_saved: 'Setting not saved: the device storage is full or unavailable',
+  key_not_read: 'The access key could not be read in time; loading without it',
   tap_to_add: 'Tap to follow',
   mine_alert: 'Alert in your regions',
   mine_calm: 'Your regions are calm',

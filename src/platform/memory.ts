@@ -32,9 +32,37 @@ type Stored =
   | { kind: 'list'; value: string[] };
 
 export class MemoryPrefs implements KeyValueStore {
-  readonly entries = new Map<string, Stored>();
   /** Set to make every write reject, as a full or broken store would. */
   failWrites = false;
+  private readonly _listeners = new Set<(key: string | undefined) => void>();
+
+  constructor(
+    readonly entries = new Map<string, Stored>(),
+    /** The stores over the same entries, as other tabs over one origin's storage. */
+    private readonly _twins: Set<MemoryPrefs> = new Set(),
+  ) {
+    _twins.add(this);
+  }
+
+  /** Another view of the same entries, told of this one's writes as a storage event would. */
+  twin(): MemoryPrefs {
+    return new MemoryPrefs(this.entries, this._twins);
+  }
+
+  onExternalChange(listener: (key: string | undefined) => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  private _told(key: string): void {
+    for (const t of this._twins) {
+      if (t === this) continue;
+      // A later task, as the browser delivers storage events.
+      setTimeout(() => {
+        for (const l of [...t._listeners]) l(key);
+      }, 0);
+    }
+  }
 
   private read(key: string, kind: Stored['kind']): unknown {
     const e = this.entries.get(key);
@@ -43,6 +71,7 @@ export class MemoryPrefs implements KeyValueStore {
   private async write(key: string, stored: Stored): Promise<void> {
     if (this.failWrites) throw new Error('store unavailable');
     this.entries.set(key, stored);
+    this._told(key);
   }
 
   async getString(key: string) {
@@ -73,6 +102,7 @@ export class MemoryPrefs implements KeyValueStore {
   async remove(key: string) {
     if (this.failWrites) throw new Error('store unavailable');
     this.entries.delete(key);
+    this._told(key);
   }
 }
 

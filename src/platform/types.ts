@@ -8,6 +8,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** The most body bytes (after any content decoding) taken; a longer answer fails. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -29,8 +31,19 @@ export class HttpTimeout extends Error {
   }
 }
 
+/** Rejection of `HttpClient.send` when the body grows past the request's `maxBytes`. */
+export class HttpTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`answer larger than ${maxBytes} bytes`);
+    this.name = 'HttpTooLarge';
+  }
+}
+
 export interface HttpClient {
-  /** Completes with any status; rejects with `HttpTimeout` or the transport's own error. */
+  /**
+   * Completes with any status; rejects with `HttpTimeout`, `HttpTooLarge` or the transport's own
+   * error. A redirect is never followed: it fails as a transport error.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -47,6 +60,11 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Changes made to the same store by someone else (another tab, the installed copy); the key,
+   * or undefined when the whole store was cleared. Returns the function that stops listening.
+   */
+  onExternalChange?(listener: (key: string | undefined) => void): () => void;
 }
 
 /**

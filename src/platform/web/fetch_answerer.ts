@@ -1,7 +1,7 @@
 // The fetch worker's side of the wire: runs each request and answers it by number. A polled
 // endpoint mostly sends the same bytes again; then only a word crosses to the page, which hands
 // back the bytes it kept.
-import { HttpTimeout, type HttpClient } from '../types.ts';
+import { HttpTimeout, HttpTooLarge, type HttpClient } from '../types.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
@@ -18,47 +18,69 @@ function textOf(body: Uint8Array): string | undefined {
   }
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Two FNV-1a passes with different seeds: for contexts without SubtleCrypto (plain http). */
+function slowDigest(body: Uint8Array): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ body.length;
+  for (let i = 0; i < body.length; i++) {
+    const x = body[i] ?? 0;
+    a = Math.imul(a ^ x, 0x01000193);
+    b = Math.imul(b ^ x, 0x5bd1e995);
+  }
+  return `${body.length}:${a >>> 0}:${b >>> 0}`;
 }
 
-/** Answers requests through `http`; the page's `WorkerHttp` keeps the other half of the memory. */
+/** A fingerprint of the bytes; only it stays here, the bytes themselves move to the page. */
+async function digestOf(body: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return slowDigest(body);
+  const hash = new Uint8Array(await subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>));
+  let hex = `${body.length}:`;
+  for (const x of hash) hex += x.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** The body's own buffer when it holds exactly the body, so it moves instead of being copied. */
+function ownBuffer(body: Uint8Array): ArrayBuffer {
+  const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  return (whole ? body.buffer : body.slice().buffer) as ArrayBuffer;
+}
+
+/** Answers requests through `http`; the page's `WorkerHttp` keeps the answers' bytes. */
 export function fetchAnswerer(http: HttpClient, post: Post): (message: WireRequest) => void {
-  // The last answer to each GET address.
-  const last = new Map<string, { status: number; body: Uint8Array }>();
+  // A fingerprint of the last answer to each GET address, with its status.
+  const last = new Map<string, string>();
   return ({ id, request }) => {
-    http.send(request).then(
-      (res) => {
+    http
+      .send(request)
+      .then(async (res) => {
         if (request.method === 'GET') {
-          const before = last.get(request.url);
-          if (before && before.status === res.status && sameBytes(before.body, res.body)) {
+          const print = `${res.status}/${await digestOf(res.body)}`;
+          if (last.get(request.url) === print) {
             post({ id, ok: true, status: res.status, same: true });
             return;
           }
-          last.set(request.url, { status: res.status, body: res.body });
+          last.set(request.url, print);
         }
-        // The page gets its own copy; this one stays to compare the next answer with. The text
-        // is decoded here, off the page's main thread, for the page to parse at once.
-        const body = res.body.slice().buffer;
+        // The text is decoded here, off the page's main thread, for the page to parse at once.
         const text = textOf(res.body);
+        const body = ownBuffer(res.body);
         const answer: WireAnswer =
           text === undefined
             ? { id, ok: true, status: res.status, body }
             : { id, ok: true, status: res.status, body, text };
         post(answer, [body]);
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         const err = error instanceof Error ? error : undefined;
         post({
           id,
           ok: false,
           timeout: error instanceof HttpTimeout,
+          ...(error instanceof HttpTooLarge ? { maxBytes: error.maxBytes } : {}),
           name: err?.name ?? 'Error',
           message: err ? err.message : String(error),
         });
-      },
-    );
+      });
   };
 }

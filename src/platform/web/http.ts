@@ -1,4 +1,5 @@
 import { HttpTimeout, type HttpClient, type HttpRequest, type HttpResponse } from '../types.ts';
+import { readLimited } from './http_body.ts';
 
 /** `fetch` with a per-request limit that covers the headers and the whole body. */
 export class FetchHttp implements HttpClient {
@@ -20,13 +21,17 @@ export class FetchHttp implements HttpClient {
         // The service's own cache headers decide; a 304 must reach the caller as a 304.
         cache: 'no-store',
         credentials: 'omit',
+        // A redirect could hand the page another origin's data and that origin the key.
+        redirect: 'error',
       });
-      const body = new Uint8Array(await res.arrayBuffer());
+      const body = await readLimited(res, req.maxBytes);
       return { status: res.status, body };
     } catch (e) {
       if (timedOut) throw new HttpTimeout(req.timeoutMs);
       throw e;
     } finally {
+      // Also stops a download cut short by its size limit.
+      if (!timedOut) controller.abort();
       clearTimeout(timer);
     }
   }

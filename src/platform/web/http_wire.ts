@@ -23,6 +23,8 @@ export type WireAnswer =
       readonly ok: false;
       /** The request's own limit passed. */
       readonly timeout: boolean;
+      /** The request's byte limit, when the body grew past it. */
+      readonly maxBytes?: number;
       /** The transport error's name and message, as `String(error)` shows them. */
       readonly name: string;
       readonly message: string;

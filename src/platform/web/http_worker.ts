@@ -1,7 +1,13 @@
 // The page's HTTP client: each request runs in a worker and only its answer's bytes come back,
 // so the page's main thread neither starts the fetch nor reads the body. Without workers, or
 // once the worker fails, requests go through `fetch` on the page as before.
-import { HttpTimeout, type HttpClient, type HttpRequest, type HttpResponse } from '../types.ts';
+import {
+  HttpTimeout,
+  HttpTooLarge,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types.ts';
 import { FetchHttp } from './http.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
@@ -96,6 +102,7 @@ export class WorkerHttp implements HttpClient {
       if (res) p.done(res);
       else p.fail(new Error('http worker: answer lost'));
     } else if (a.timeout) p.fail(new HttpTimeout(p.request.timeoutMs));
+    else if (a.maxBytes !== undefined) p.fail(new HttpTooLarge(a.maxBytes));
     else p.fail(errorOf(a));
   }
 

@@ -70,3 +70,22 @@ describe('WebPrefs', () => {
     expect(await prefs.getBool('sound')).toBeUndefined();
   });
 });
+
+describe('WebPrefs and other tabs', () => {
+  it("hears another tab's writes to its own keys, and a clear", () => {
+    const storage = new MapStorage();
+    const events = new EventTarget();
+    const prefs = new WebPrefs(storage, events);
+    const heard: (string | undefined)[] = [];
+    const stop = prefs.onExternalChange((k) => heard.push(k));
+    const fire = (key: string | null, area: Storage = storage) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: area }));
+    fire('orlenta.regions');
+    fire('someone.else');
+    fire('orlenta.theme', new MapStorage());
+    fire(null);
+    stop();
+    fire('orlenta.lang');
+    expect(heard).toEqual(['regions', undefined]);
+  });
+});

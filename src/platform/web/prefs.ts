@@ -13,7 +13,26 @@ const PREFIX = 'orlenta.';
  * kind reads as missing when asked for as another, and a damaged entry reads as missing too.
  */
 export class WebPrefs implements KeyValueStore {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    /** Where the page hears of other tabs' writes ("storage" events); the window in a page. */
+    private readonly events: EventTarget | undefined = typeof window === 'object'
+      ? window
+      : undefined,
+  ) {}
+
+  onExternalChange(listener: (key: string | undefined) => void): () => void {
+    const events = this.events;
+    if (!events) return () => {};
+    const heard = (e: Event) => {
+      const { key, storageArea } = e as StorageEvent;
+      if (storageArea !== this.storage) return;
+      if (key === null) listener(undefined);
+      else if (key.startsWith(PREFIX)) listener(key.slice(PREFIX.length));
+    };
+    events.addEventListener('storage', heard);
+    return () => events.removeEventListener('storage', heard);
+  }
 
   private read(key: string, kind: Kind): unknown {
     let raw: string | null;

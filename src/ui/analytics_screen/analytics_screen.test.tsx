@@ -12,6 +12,7 @@ import { AppState } from '../../core/state.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { AppProviders } from '../shell/app_context.tsx';
+import { ScreenShown } from '../shell/screen_shown.ts';
 import { AnalyticsScreen } from './analytics_screen.tsx';
 import { analyticsJson, heatOf, regionRows } from './analytics_fixture.ts';
 
@@ -146,5 +147,25 @@ describe('AnalyticsScreen', () => {
     await settle();
     expect(service.count('analytics.php')).toBe(loads);
     expect(document.querySelector('.an-pull__indicator')).toBeNull();
+  });
+});
+
+describe('AnalyticsScreen while its tab is hidden', () => {
+  it('neither asks for nor renders an answer until its tab is shown', async () => {
+    service.json('analytics.php', analyticsJson({ regions: regionRows(3) }));
+    const tree = (shown: boolean) => (
+      <AppProviders appState={appState} live={live}>
+        <ScreenShown.Provider value={shown}>
+          <AnalyticsScreen />
+        </ScreenShown.Provider>
+      </AppProviders>
+    );
+    const { rerender } = render(tree(false));
+    await settle();
+    expect(service.count('analytics.php')).toBe(0);
+    rerender(tree(true));
+    await settle();
+    expect(service.count('analytics.php')).toBe(1);
+    expect(rankedNames()).toHaveLength(3);
   });
 });

@@ -1,5 +1,5 @@
 // The analytics tab: the period selector, then the last good answer for the chosen period laid
-// out in sections. It loads once for the stored period at start-up and again only when the
+// out in sections. It loads once for the stored period when first shown and again only when the
 // period changes, on a pull from the top, on the refresh button and on retry; it never polls.
 import { useCallback, useEffect, useState } from 'react';
 import { L10n } from '../../core/i18n.ts';
@@ -18,6 +18,7 @@ import {
 import type { SegOption } from '../parts/base.tsx';
 import { PartIcons } from '../parts/icons.ts';
 import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useScreenShown } from '../shell/screen_shown.ts';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { _AnalyticsScreenState } from './analytics_state.ts';
@@ -39,7 +40,11 @@ export function AnalyticsScreen() {
   useListenable(state);
   const l10n = new L10n(lang);
 
-  useEffect(() => state.sync(hours), [state, hours]);
+  // Loaded on the first visit, not at start-up: a hidden tab never parses or draws an answer.
+  const shown = useScreenShown();
+  useEffect(() => {
+    if (shown) state.sync(hours);
+  }, [state, hours, shown]);
 
   // Reads the period at the time of the call: a retry always asks for the one now chosen.
   const reload = useCallback(() => state._load(appState.analyticsHours), [state, appState]);

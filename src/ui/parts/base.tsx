@@ -100,10 +100,12 @@ export function Failed({
   message,
   onRetry,
   l10n,
+  testId,
 }: {
   message: string;
   onRetry: () => void;
   l10n: L10n;
+  testId?: string;
 }) {
   const { t } = SurfOf();
   return (
@@ -115,6 +117,7 @@ export function Failed({
         className="outlined-button"
         style={textCss(t.labelLarge, surfRef('text'))}
         onClick={onRetry}
+        data-testid={testId}
       >
         <Icon shape={PartIcons.refresh} size={18} />
         {l10n.app('retry')}

@@ -9,6 +9,7 @@ import '../theme/styles.ts';
 import { ThemeRoot } from '../theme/theme_context.tsx';
 import { SnackProvider } from '../widgets/snack.tsx';
 import { AppProviders } from './app_context.tsx';
+import { NoticeSnack } from './notice_snack.tsx';
 import { Shell } from './shell.tsx';
 
 export function VarnelApp({ appState, live }: { appState: AppState; live: LiveData }) {
@@ -27,6 +28,7 @@ export function VarnelApp({ appState, live }: { appState: AppState; live: LiveDa
       <ThemeRoot mode={mode}>
         <SnackProvider>
           <Shell />
+          <NoticeSnack notices={appState.notices} lang={lang} />
         </SnackProvider>
       </ThemeRoot>
     </AppProviders>

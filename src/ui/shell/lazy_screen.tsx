@@ -1,0 +1,74 @@
+// A screen whose code loads on demand. When the load fails (a flaky network on the first visit)
+// only that screen shows the failure with a retry; the others, the map among them, go on. React
+// keeps a failed lazy component failed, so a retry starts a fresh load.
+import {
+  Component,
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { L10n } from '../../core/i18n.ts';
+import { useListenable } from '../hooks/use_listenable.ts';
+import { Failed } from '../parts/base.tsx';
+import { useAppState } from './app_context.tsx';
+
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+class _ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('screen not loaded', error);
+  }
+
+  private readonly _retry = () => {
+    this.setState({ failed: false });
+    this.props.onRetry();
+  };
+
+  override render(): ReactNode {
+    return this.state.failed ? <_ScreenFailed onRetry={this._retry} /> : this.props.children;
+  }
+}
+
+function _ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const lang = useListenable(useAppState(), (s) => s.lang);
+  const l10n = new L10n(lang);
+  return (
+    <Failed
+      message={l10n.app('error_generic')}
+      onRetry={onRetry}
+      l10n={l10n}
+      testId="screen-retry"
+    />
+  );
+}
+
+/** The screen `load` gives, behind its own boundary; each retry loads it again. */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  return function LazyScreen() {
+    const [attempt, setAttempt] = useState(0);
+    const Screen = useMemo(
+      () => lazy(() => load().then((c) => ({ default: c }))),
+      // A new attempt needs a new lazy component: the old one keeps its failure.
+      [attempt],
+    );
+    return (
+      <_ScreenBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </_ScreenBoundary>
+    );
+  };
+}
