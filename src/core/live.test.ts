@@ -5,10 +5,11 @@ import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/me
 import type { LifecycleState } from '../platform/types.ts';
 import { Api } from './api.ts';
 import { StateCache } from './cache.ts';
-import { BASE_URL, FakeService, liveFixtures } from './fake_service.ts';
+import { BASE_URL, FakeService, liveFixtures, serviceStamp } from './fake_service.ts';
 import { L10n } from './i18n.ts';
 import { FAST_PERIOD_MS, LiveData, SLOW_PERIOD_MS } from './live.ts';
 import { AlertsSnapshot, Stats } from './models.ts';
+import { ServiceClock } from './service_clock.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -36,6 +37,7 @@ const emit = (s: LifecycleState) => p.lifecycle.emit(s);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
+  ServiceClock.shared.reset();
   setUp();
 });
 afterEach(() => {
@@ -351,5 +353,56 @@ describe('LiveData getters', () => {
     await live.refreshFast();
     expect(live.situationFor([])).toBe('calm');
     expect(live.situationFor(['UA-46'])).toBe('calm');
+  });
+});
+
+describe('LiveData on a phone whose clock is off', () => {
+  const MIN = 60_000;
+  /** The service's answers at its own time T0, read by a phone whose clock is `skewMs` off. */
+  function phoneOff(skewMs: number, alerts: Record<string, unknown> = {}): void {
+    svc.json('alerts.php', { updated: serviceStamp(T0S), regions: {}, ...alerts });
+    svc.json('threats.php', {
+      events: [
+        { ts: T0S - 60, type: 'shahed', cnt: 14 },
+        { ts: T0S - 3600, type: 'missile', cnt: 2 },
+      ],
+    });
+    vi.setSystemTime(T0 + skewMs);
+  }
+
+  it.each([
+    ['35 minutes fast', 35 * MIN],
+    ['3 hours slow', -180 * MIN],
+    ['right', 0],
+  ])('counts the objects of the last 30 minutes by the service when it is %s', async (_, skew) => {
+    phoneOff(skew);
+    await live.refreshFast();
+    expect(live.airborne).toBe(14);
+    // The data's age is counted from its arrival, whatever the phone's clock says.
+    expect(live.ageLabel(new L10n('en'))).toBe('updated just now');
+    await advance(10 * MIN);
+    expect(live.ageLabel(new L10n('en'))).toBe('updated 10 min ago');
+  });
+
+  it('takes no reading from a stale, a repeated or an older stamp, nor from the cache', async () => {
+    await StateCache.save(
+      AlertsSnapshot.fromJson({ updated: serviceStamp(T0S + 3600), regions: {} }),
+      undefined,
+    );
+    await live.loadCache();
+    phoneOff(35 * MIN, { stale: true });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(0);
+
+    phoneOff(35 * MIN);
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // The same stamp ten minutes on says nothing of the clock: the answer did not change.
+    await advance(10 * MIN);
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
+    svc.json('alerts.php', { updated: serviceStamp(T0S - 600), regions: {} });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
   });
 });

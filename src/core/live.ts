@@ -17,6 +17,7 @@ import {
   type ThreatEvent,
 } from './models.ts';
 import { ChangeNotifier } from './notifier.ts';
+import { ServiceClock } from './service_clock.ts';
 import { Situation } from './situation.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
@@ -69,8 +70,13 @@ export class LiveData extends ChangeNotifier {
   private _hadLive = false;
   private _fastBusy = false;
   private _slowBusy = false;
+  /** The newest alerts stamp read into the clock: a repeated or older one is no fresh reading. */
+  private _lastStamp = 0;
 
-  constructor(readonly api: Api) {
+  constructor(
+    readonly api: Api,
+    readonly clock: ServiceClock = ServiceClock.shared,
+  ) {
     super();
   }
 
@@ -118,12 +124,14 @@ export class LiveData extends ChangeNotifier {
       this.notifyListeners();
 
       const api = this.api;
+      let alertsArrived = 0;
       const [alerts, threats, feed, stats] = await Promise.all([
-        settle(() => api.alerts()),
+        settle(() => api.alerts()).finally(() => (alertsArrived = Date.now())),
         settle(() => api.threats()),
         settle(() => api.feed()),
         settle(() => api.stats()),
       ]);
+      if (alerts.ok) this._readClock(alerts.value, alertsArrived);
       const now = this._now;
       this.alerts = apply(this.alerts, alerts, now);
       this.threats = apply(this.threats, threats, now);
@@ -182,6 +190,14 @@ export class LiveData extends ChangeNotifier {
     }
   }
 
+  /** Reads the service's clock off a live snapshot's stamp; a stale answer's stamp may be old. */
+  private _readClock(snapshot: AlertsSnapshot, arrivedMs: number): void {
+    const at = Fmt.parseServerTs(snapshot.updated);
+    if (snapshot.stale || at === undefined || at <= this._lastStamp) return;
+    this._lastStamp = at;
+    this.clock.observe(at * 1000, arrivedMs);
+  }
+
   private _startFastTimer(): void {
     this._fastTimer = setInterval(() => void this.refreshFast(), FAST_PERIOD_MS);
   }
@@ -190,9 +206,9 @@ export class LiveData extends ChangeNotifier {
     this._slowTimer = setInterval(() => void this.refreshSlow(), SLOW_PERIOD_MS);
   }
 
-  /** The current time in whole epoch seconds. */
+  /** The current time in whole epoch seconds, by the service's clock. */
   private get _now(): number {
-    return Math.floor(Date.now() / 1000);
+    return this.clock.nowSeconds();
   }
 
   get alertCount(): number {

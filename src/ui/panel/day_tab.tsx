@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { AppColors } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { SectionTitle } from '../parts/base.tsx';
@@ -22,7 +23,7 @@ export function DayTab() {
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const gate = loadGate(loaded, l10n, () => void live.refreshFast());
   if (gate !== undefined || stats === undefined) return <>{gate}</>;
-  const now = Math.floor(Date.now() / 1000);
+  const now = serviceNow();
   return (
     // Nothing in it takes focus, so the list itself does, for scrolling by keys.
     <div className="dash-scroll" data-testid="day-tab" tabIndex={0}>

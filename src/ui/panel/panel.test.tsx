@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Api } from '../../core/api.ts';
-import { BASE_URL, FakeService, liveFixtures } from '../../core/fake_service.ts';
+import { BASE_URL, FakeService, liveFixtures, serviceStamp } from '../../core/fake_service.ts';
 import { LiveData } from '../../core/live.ts';
 import { MyPlace } from '../../core/my_place.ts';
 import { PushService } from '../../core/push.ts';
+import { ServiceClock } from '../../core/service_clock.ts';
 import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
@@ -229,7 +230,34 @@ describe('FeedTab', () => {
 });
 
 describe('ages on screen', () => {
-  afterEach(() => void vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    ServiceClock.shared.reset();
+  });
+
+  it.each([
+    ['3 hours slow', -180],
+    ['35 minutes fast', 35],
+  ])('are measured by the service when the phone is %s', async (_, skewMin) => {
+    await setUp({
+      'alerts.php': {
+        updated: serviceStamp(now),
+        regions: { 'UA-07': { alert: true, changed: ago(110) } },
+      },
+      'threats.php': { events: [{ ts: now - 60, type: 'shahed', cnt: 14 }] },
+    });
+    vi.useFakeTimers({ now: now * 1000 + skewMin * 60_000, toFake: ['Date'] });
+    mount(
+      <>
+        <AlertsTab onOpenCard={() => {}} />
+        <AirTab />
+      </>,
+    );
+    await refresh();
+    expect(document.querySelector('[data-code="UA-07"]')?.textContent).toContain('ongoing 1h 50m');
+    expect(screen.getByTestId('air-tab').textContent).toContain('1 min ago');
+    expect(live.airborne).toBe(14);
+  });
 
   // The answers stay the same, and so do their records; the ages shown must still move.
   it.each([
