@@ -332,10 +332,90 @@ describe('LiveData getters', () => {
         { ts: T0S, type: 'missile' },
       ],
     });
-    expect(live.airborne).toBe(0);
+    // Before any answer the count is unknown, not 0.
+    expect(live.airborne).toBeUndefined();
     await live.refreshFast();
     expect(live.airborne).toBe(6);
     expect(live.dayTargets).toBe(12);
+  });
+
+  it('knows no count before its answer: a cached snapshot tells the alerts, not the sky', async () => {
+    const counts = () => [live.alertCount, live.airborne, live.dayTargets];
+    expect(counts()).toEqual([undefined, undefined, undefined]);
+    svc.status('alerts.php', 503).status('threats.php', 503).status('stats.php', 503);
+    await live.refreshFast();
+    expect(counts()).toEqual([undefined, undefined, undefined]);
+    await StateCache.save(
+      AlertsSnapshot.fromJson({ regions: { 'UA-32': { alert: true } } }),
+      undefined,
+    );
+    await live.loadCache();
+    expect(counts()).toEqual([1, undefined, undefined]);
+  });
+
+  const regionsUnderAlert = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`UA-${100 + i}`, { alert: true }]));
+  it.each<[string, string, unknown, 'alertCount' | 'airborne' | 'dayTargets', number | undefined]>([
+    ['all 27 regions', 'alerts.php', { regions: regionsUnderAlert(27) }, 'alertCount', 27],
+    [
+      '28 regions under alert',
+      'alerts.php',
+      { regions: regionsUnderAlert(28) },
+      'alertCount',
+      undefined,
+    ],
+    ['no threats reported', 'threats.php', { events: [] }, 'airborne', 0],
+    ['a group of 1000', 'threats.php', { events: [{ ts: T0S, cnt: 1000 }] }, 'airborne', 1000],
+    [
+      'a negative group',
+      'threats.php',
+      { events: [{ ts: T0S, cnt: -3 }, { ts: T0S }] },
+      'airborne',
+      undefined,
+    ],
+    [
+      'a group of a million',
+      'threats.php',
+      { events: [{ ts: T0S, cnt: 1e6 }] },
+      'airborne',
+      undefined,
+    ],
+    [
+      'a group of 1e400',
+      'threats.php',
+      `{"events":[{"ts":${T0S},"cnt":1e400}]}`,
+      'airborne',
+      undefined,
+    ],
+    [
+      'six groups of 1000 at once',
+      'threats.php',
+      { events: Array.from({ length: 6 }, () => ({ ts: T0S, cnt: 1000 })) },
+      'airborne',
+      undefined,
+    ],
+    [
+      'an old broken report',
+      'threats.php',
+      { events: [{ ts: T0S - 7200, cnt: -9 }] },
+      'airborne',
+      0,
+    ],
+    ['a day of 10 000', 'stats.php', { byType: { shahed: 9990, kab: 10 } }, 'dayTargets', 10_000],
+    [
+      'a day beyond any real one',
+      'stats.php',
+      { byType: { shahed: 9990, kab: 11 } },
+      'dayTargets',
+      undefined,
+    ],
+    ['a negative type', 'stats.php', { byType: { shahed: 50, kab: -20 } }, 'dayTargets', undefined],
+    ['a type of 1e400', 'stats.php', '{"byType":{"shahed":1e400}}', 'dayTargets', undefined],
+  ])('counts %s as known only within bounds', async (_, file, answer, getter, expected) => {
+    if (typeof answer === 'string') svc.answers.set(file, { status: 200, body: answer });
+    else svc.json(file, answer);
+    await live.refreshFast();
+    expect(live[getter]).toBe(expected);
   });
 
   it.each([

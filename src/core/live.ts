@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { LifecycleState } from '../platform/types.ts';
 import { ApiException, type Api } from './api.ts';
 import { StateCache } from './cache.ts';
+import { MAX_AIRBORNE, MAX_DAY_TARGETS, MAX_GROUP, MAX_REGIONS, saneCount } from './counts.ts';
 import { Fmt } from './format.ts';
 import type { L10n } from './i18n.ts';
 import {
@@ -211,22 +212,35 @@ export class LiveData extends ChangeNotifier {
     return this.clock.nowSeconds();
   }
 
-  get alertCount(): number {
-    return this.alerts.value?.alertCount ?? 0;
+  // Unknown is not zero: each count is undefined without its answer, and when the answer holds
+  // a count no real day could (see counts.ts), so no screen shows a made-up number.
+
+  /** Regions under a full alert; undefined without a snapshot. */
+  get alertCount(): number | undefined {
+    return saneCount(this.alerts.value?.alertCount, MAX_REGIONS);
   }
 
-  /** Objects reported in the last 30 minutes (the boundary included). */
-  get airborne(): number {
+  /** Objects reported in the last 30 minutes (the boundary included); undefined without a list. */
+  get airborne(): number | undefined {
     const events = this.threats.value;
-    if (!events) return 0;
+    if (!events) return undefined;
     const since = this._now - AIRBORNE_WINDOW_S;
     let sum = 0;
-    for (const e of events) if (e.ts >= since) sum += e.cnt;
-    return sum;
+    for (const e of events) {
+      if (e.ts < since) continue;
+      if (saneCount(e.cnt, MAX_GROUP) === undefined) return undefined;
+      sum += e.cnt;
+    }
+    return saneCount(sum, MAX_AIRBORNE);
   }
 
-  get dayTargets(): number {
-    return this.stats.value?.total ?? 0;
+  /** The day's targets; undefined without statistics or when one type's count is broken. */
+  get dayTargets(): number | undefined {
+    const stats = this.stats.value;
+    if (!stats) return undefined;
+    for (const n of stats.byType.values())
+      if (saneCount(n, MAX_DAY_TARGETS) === undefined) return undefined;
+    return saneCount(stats.total, MAX_DAY_TARGETS);
   }
 
   /** True while the offline snapshot is on screen (no live alerts answer yet). */

@@ -14,6 +14,8 @@ import { MiniBars } from '../widgets/charts/mini_bars.tsx';
 import { TypeBars } from '../widgets/charts/type_bars.tsx';
 import { loadGate } from './load_gate.tsx';
 
+const NONE: ReadonlyMap<string, number> = new Map();
+
 export function DayTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const loaded = useLoaded('stats');
@@ -46,7 +48,8 @@ export function DayTab() {
         <div style={{ marginTop: 16 }}>
           <SectionTitle title={l10n.app('by_type')} />
           <div style={{ marginTop: 8 }}>
-            <TypeBars counts={stats.byType} l10n={l10n} />
+            {/* A broken count leaves the day's figures unknown, not shown as numbers. */}
+            <TypeBars counts={live.dayTargets === undefined ? NONE : stats.byType} l10n={l10n} />
           </div>
         </div>
       </div>

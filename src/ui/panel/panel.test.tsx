@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Api } from '../../core/api.ts';
+import { StateCache } from '../../core/cache.ts';
+import { AlertsSnapshot } from '../../core/models.ts';
 import { BASE_URL, FakeService, liveFixtures, serviceStamp } from '../../core/fake_service.ts';
 import { LiveData } from '../../core/live.ts';
 import { MyPlace } from '../../core/my_place.ts';
@@ -351,6 +353,32 @@ describe('DashboardPanel', () => {
     expect(sheet.dataset['snap']).toBe('2');
     fireEvent.keyDown(screen.getByTestId('panel-handle'), { key: 'Enter' });
     expect(sheet.dataset['snap']).toBe('0');
+  });
+
+  it.each([
+    ['the service down from the start', false, ['—', '—', '—']],
+    ['a cached snapshot and no other answer', true, ['1', '—', '—']],
+  ])('marks unknown numbers, never 0, with %s', async (_, cached, shown) => {
+    setWindow(400, 800);
+    await setUp();
+    for (const f of ['alerts.php', 'threats.php', 'feed.php', 'stats.php']) service.status(f, 503);
+    if (cached) {
+      await StateCache.save(
+        AlertsSnapshot.fromJson({ regions: { 'UA-32': { alert: true } } }),
+        undefined,
+      );
+      await live.loadCache();
+    }
+    await live.refreshFast();
+    mount(<DashboardPanel tab={0} onTabSelected={() => {}} onOpenCard={() => {}} />);
+    const kpis = screen.getAllByTestId('kpi');
+    expect(kpis.map((k) => k.textContent?.match(/^[—\d]+/)?.[0])).toEqual(shown);
+    expect(kpis.map((k) => k.dataset['known'])).toEqual(shown.map((v) => String(v !== '—')));
+    const tabs = screen.getAllByRole('tab').map((t) => t.textContent);
+    expect(tabs).toEqual([cached ? 'Alerts1' : 'Alerts', 'Airborne', 'Feed', 'Today']);
+    expect(screen.getByTestId('panel-handle').getAttribute('aria-label')).toContain(
+      'airborne: No data',
+    );
   });
 
   it('snaps only between collapsed and expanded in landscape', async () => {
