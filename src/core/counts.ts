@@ -1,11 +1,12 @@
 // Bounds for the counts the service reports. A count outside them (negative, not finite, or
 // beyond any real figure) is a broken answer: it is shown as unknown, never as a number.
+import { Regions } from './regions.ts';
 
 /** What a count shows while it is unknown: a mark, never a 0. */
 export const UNKNOWN_MARK = '—';
 
-/** Regions that can be under alert at once: every known code. */
-export const MAX_REGIONS = 27;
+/** Regions that can be under alert at once: every known code (27). */
+export const MAX_REGIONS = Regions.everyCode.length;
 /** Objects in one report of a group: the largest real waves were some hundreds in a night. */
 export const MAX_GROUP = 1000;
 /** Objects airborne within the half-hour window, all reports together. */
