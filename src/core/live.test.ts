@@ -464,7 +464,7 @@ describe('LiveData on a phone whose clock is off', () => {
     expect(live.ageLabel(new L10n('en'))).toBe('updated 10 min ago');
   });
 
-  it('takes no reading from a stale, a repeated or an older stamp, nor from the cache', async () => {
+  it('takes no reading from a stale or a repeated stamp, nor from the cache', async () => {
     await StateCache.save(
       AlertsSnapshot.fromJson({ updated: serviceStamp(T0S + 3600), regions: {} }),
       undefined,
@@ -481,8 +481,15 @@ describe('LiveData on a phone whose clock is off', () => {
     await advance(10 * MIN);
     await live.refreshFast();
     expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // An older stamp (a late copy of the answer) reads lower and leaves the estimate.
     svc.json('alerts.php', { updated: serviceStamp(T0S - 600), regions: {} });
     await live.refreshFast();
     expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // A stamp a year off is ignored and does not stop the readings after it.
+    svc.json('alerts.php', { updated: serviceStamp(T0S + 365 * 86400), regions: {} });
+    await live.refreshFast();
+    svc.json('alerts.php', { updated: serviceStamp(T0S + 600 + 180 * 60), regions: {} });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(180 * MIN - 35 * MIN);
   });
 });

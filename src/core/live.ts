@@ -71,8 +71,8 @@ export class LiveData extends ChangeNotifier {
   private _hadLive = false;
   private _fastBusy = false;
   private _slowBusy = false;
-  /** The newest alerts stamp read into the clock: a repeated or older one is no fresh reading. */
-  private _lastStamp = 0;
+  /** The last alerts stamp read into the clock: the same again is no fresh reading. */
+  private _lastStamp: number | undefined;
 
   constructor(
     readonly api: Api,
@@ -194,7 +194,7 @@ export class LiveData extends ChangeNotifier {
   /** Reads the service's clock off a live snapshot's stamp; a stale answer's stamp may be old. */
   private _readClock(snapshot: AlertsSnapshot, arrivedMs: number): void {
     const at = Fmt.parseServerTs(snapshot.updated);
-    if (snapshot.stale || at === undefined || at <= this._lastStamp) return;
+    if (snapshot.stale || at === undefined || at === this._lastStamp) return;
     this._lastStamp = at;
     this.clock.observe(at * 1000, arrivedMs);
   }
