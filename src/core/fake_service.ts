@@ -8,11 +8,16 @@ const utf8 = new TextEncoder();
 
 export const BASE_URL = 'http://svc.test';
 
-/** Small answers of every live endpoint. */
+/** The service's text for the time `epochS`: UTC, "YYYY-MM-DD HH:MM:SS". */
+export function serviceStamp(epochS: number): string {
+  return new Date(epochS * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Small answers of every live endpoint, stamped by a service whose clock reads `now`. */
 export function liveFixtures(now: number): Record<string, unknown> {
   return {
     'alerts.php': {
-      updated: '2026-01-01 10:00:00',
+      updated: serviceStamp(now),
       source: 'fixture',
       regions: {
         'UA-32': { alert: true, changed: '2026-01-01 09:00:00' },

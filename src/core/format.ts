@@ -1,4 +1,5 @@
 import type { L10n } from './i18n.ts';
+import { serviceNow } from './service_clock.ts';
 
 /** The parts of `L10n` that formatting reads. */
 type Units = Pick<L10n, 'ui' | 'decimalSep'>;
@@ -33,10 +34,13 @@ export class Fmt {
     return `${Fmt.pad2(d.getDate())}.${Fmt.pad2(d.getMonth() + 1)}, ${Fmt.time(ts)}`;
   }
 
-  /** How long ago `ts` was: "just now", minutes, hours, days, then the date. */
-  static ago(ts: number, l10n: Units): string {
+  /**
+   * How long ago `ts` was: "just now", minutes, hours, days, then the date. Measured against the
+   * service's clock unless `now` (epoch seconds, for a time of the phone's own) is given.
+   */
+  static ago(ts: number, l10n: Units, now: number = serviceNow()): string {
     if (ts < 1) return '—';
-    const s = Math.trunc(Date.now() / 1000 - ts);
+    const s = Math.trunc(now - ts);
     if (s < 60) return l10n.ui('just_now');
     if (s < 3600) return l10n.ui('ago_m').replaceAll('{n}', String(Math.floor(s / 60)));
     if (s < 86400) return l10n.ui('ago_h').replaceAll('{n}', String(Math.floor(s / 3600)));

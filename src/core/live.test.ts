@@ -5,10 +5,11 @@ import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/me
 import type { LifecycleState } from '../platform/types.ts';
 import { Api } from './api.ts';
 import { StateCache } from './cache.ts';
-import { BASE_URL, FakeService, liveFixtures } from './fake_service.ts';
+import { BASE_URL, FakeService, liveFixtures, serviceStamp } from './fake_service.ts';
 import { L10n } from './i18n.ts';
 import { FAST_PERIOD_MS, LiveData, SLOW_PERIOD_MS } from './live.ts';
 import { AlertsSnapshot, Stats } from './models.ts';
+import { ServiceClock } from './service_clock.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -36,6 +37,7 @@ const emit = (s: LifecycleState) => p.lifecycle.emit(s);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
+  ServiceClock.shared.reset();
   setUp();
 });
 afterEach(() => {
@@ -330,10 +332,90 @@ describe('LiveData getters', () => {
         { ts: T0S, type: 'missile' },
       ],
     });
-    expect(live.airborne).toBe(0);
+    // Before any answer the count is unknown, not 0.
+    expect(live.airborne).toBeUndefined();
     await live.refreshFast();
     expect(live.airborne).toBe(6);
     expect(live.dayTargets).toBe(12);
+  });
+
+  it('knows no count before its answer: a cached snapshot tells the alerts, not the sky', async () => {
+    const counts = () => [live.alertCount, live.airborne, live.dayTargets];
+    expect(counts()).toEqual([undefined, undefined, undefined]);
+    svc.status('alerts.php', 503).status('threats.php', 503).status('stats.php', 503);
+    await live.refreshFast();
+    expect(counts()).toEqual([undefined, undefined, undefined]);
+    await StateCache.save(
+      AlertsSnapshot.fromJson({ regions: { 'UA-32': { alert: true } } }),
+      undefined,
+    );
+    await live.loadCache();
+    expect(counts()).toEqual([1, undefined, undefined]);
+  });
+
+  const regionsUnderAlert = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`UA-${100 + i}`, { alert: true }]));
+  it.each<[string, string, unknown, 'alertCount' | 'airborne' | 'dayTargets', number | undefined]>([
+    ['all 27 regions', 'alerts.php', { regions: regionsUnderAlert(27) }, 'alertCount', 27],
+    [
+      '28 regions under alert',
+      'alerts.php',
+      { regions: regionsUnderAlert(28) },
+      'alertCount',
+      undefined,
+    ],
+    ['no threats reported', 'threats.php', { events: [] }, 'airborne', 0],
+    ['a group of 1000', 'threats.php', { events: [{ ts: T0S, cnt: 1000 }] }, 'airborne', 1000],
+    [
+      'a negative group',
+      'threats.php',
+      { events: [{ ts: T0S, cnt: -3 }, { ts: T0S }] },
+      'airborne',
+      undefined,
+    ],
+    [
+      'a group of a million',
+      'threats.php',
+      { events: [{ ts: T0S, cnt: 1e6 }] },
+      'airborne',
+      undefined,
+    ],
+    [
+      'a group of 1e400',
+      'threats.php',
+      `{"events":[{"ts":${T0S},"cnt":1e400}]}`,
+      'airborne',
+      undefined,
+    ],
+    [
+      'six groups of 1000 at once',
+      'threats.php',
+      { events: Array.from({ length: 6 }, () => ({ ts: T0S, cnt: 1000 })) },
+      'airborne',
+      undefined,
+    ],
+    [
+      'an old broken report',
+      'threats.php',
+      { events: [{ ts: T0S - 7200, cnt: -9 }] },
+      'airborne',
+      0,
+    ],
+    ['a day of 10 000', 'stats.php', { byType: { shahed: 9990, kab: 10 } }, 'dayTargets', 10_000],
+    [
+      'a day beyond any real one',
+      'stats.php',
+      { byType: { shahed: 9990, kab: 11 } },
+      'dayTargets',
+      undefined,
+    ],
+    ['a negative type', 'stats.php', { byType: { shahed: 50, kab: -20 } }, 'dayTargets', undefined],
+    ['a type of 1e400', 'stats.php', '{"byType":{"shahed":1e400}}', 'dayTargets', undefined],
+  ])('counts %s as known only within bounds', async (_, file, answer, getter, expected) => {
+    if (typeof answer === 'string') svc.answers.set(file, { status: 200, body: answer });
+    else svc.json(file, answer);
+    await live.refreshFast();
+    expect(live[getter]).toBe(expected);
   });
 
   it.each([
@@ -351,5 +433,63 @@ describe('LiveData getters', () => {
     await live.refreshFast();
     expect(live.situationFor([])).toBe('calm');
     expect(live.situationFor(['UA-46'])).toBe('calm');
+  });
+});
+
+describe('LiveData on a phone whose clock is off', () => {
+  const MIN = 60_000;
+  /** The service's answers at its own time T0, read by a phone whose clock is `skewMs` off. */
+  function phoneOff(skewMs: number, alerts: Record<string, unknown> = {}): void {
+    svc.json('alerts.php', { updated: serviceStamp(T0S), regions: {}, ...alerts });
+    svc.json('threats.php', {
+      events: [
+        { ts: T0S - 60, type: 'shahed', cnt: 14 },
+        { ts: T0S - 3600, type: 'missile', cnt: 2 },
+      ],
+    });
+    vi.setSystemTime(T0 + skewMs);
+  }
+
+  it.each([
+    ['35 minutes fast', 35 * MIN],
+    ['3 hours slow', -180 * MIN],
+    ['right', 0],
+  ])('counts the objects of the last 30 minutes by the service when it is %s', async (_, skew) => {
+    phoneOff(skew);
+    await live.refreshFast();
+    expect(live.airborne).toBe(14);
+    // The data's age is counted from its arrival, whatever the phone's clock says.
+    expect(live.ageLabel(new L10n('en'))).toBe('updated just now');
+    await advance(10 * MIN);
+    expect(live.ageLabel(new L10n('en'))).toBe('updated 10 min ago');
+  });
+
+  it('takes no reading from a stale or a repeated stamp, nor from the cache', async () => {
+    await StateCache.save(
+      AlertsSnapshot.fromJson({ updated: serviceStamp(T0S + 3600), regions: {} }),
+      undefined,
+    );
+    await live.loadCache();
+    phoneOff(35 * MIN, { stale: true });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(0);
+
+    phoneOff(35 * MIN);
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // The same stamp ten minutes on says nothing of the clock: the answer did not change.
+    await advance(10 * MIN);
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // An older stamp (a late copy of the answer) reads lower and leaves the estimate.
+    svc.json('alerts.php', { updated: serviceStamp(T0S - 600), regions: {} });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(-35 * MIN);
+    // A stamp a year off is ignored and does not stop the readings after it.
+    svc.json('alerts.php', { updated: serviceStamp(T0S + 365 * 86400), regions: {} });
+    await live.refreshFast();
+    svc.json('alerts.php', { updated: serviceStamp(T0S + 600 + 180 * 60), regions: {} });
+    await live.refreshFast();
+    expect(live.clock.offsetMs).toBe(180 * MIN - 35 * MIN);
   });
 });

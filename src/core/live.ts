@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { LifecycleState } from '../platform/types.ts';
 import { ApiException, type Api } from './api.ts';
 import { StateCache } from './cache.ts';
+import { MAX_AIRBORNE, MAX_DAY_TARGETS, MAX_GROUP, MAX_REGIONS, saneCount } from './counts.ts';
 import { Fmt } from './format.ts';
 import type { L10n } from './i18n.ts';
 import {
@@ -17,6 +18,7 @@ import {
   type ThreatEvent,
 } from './models.ts';
 import { ChangeNotifier } from './notifier.ts';
+import { ServiceClock } from './service_clock.ts';
 import { Situation } from './situation.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
@@ -69,8 +71,13 @@ export class LiveData extends ChangeNotifier {
   private _hadLive = false;
   private _fastBusy = false;
   private _slowBusy = false;
+  /** The last alerts stamp read into the clock: the same again is no fresh reading. */
+  private _lastStamp: number | undefined;
 
-  constructor(readonly api: Api) {
+  constructor(
+    readonly api: Api,
+    readonly clock: ServiceClock = ServiceClock.shared,
+  ) {
     super();
   }
 
@@ -118,12 +125,14 @@ export class LiveData extends ChangeNotifier {
       this.notifyListeners();
 
       const api = this.api;
+      let alertsArrived = 0;
       const [alerts, threats, feed, stats] = await Promise.all([
-        settle(() => api.alerts()),
+        settle(() => api.alerts()).finally(() => (alertsArrived = Date.now())),
         settle(() => api.threats()),
         settle(() => api.feed()),
         settle(() => api.stats()),
       ]);
+      if (alerts.ok) this._readClock(alerts.value, alertsArrived);
       const now = this._now;
       this.alerts = apply(this.alerts, alerts, now);
       this.threats = apply(this.threats, threats, now);
@@ -182,6 +191,14 @@ export class LiveData extends ChangeNotifier {
     }
   }
 
+  /** Reads the service's clock off a live snapshot's stamp; a stale answer's stamp may be old. */
+  private _readClock(snapshot: AlertsSnapshot, arrivedMs: number): void {
+    const at = Fmt.parseServerTs(snapshot.updated);
+    if (snapshot.stale || at === undefined || at === this._lastStamp) return;
+    this._lastStamp = at;
+    this.clock.observe(at * 1000, arrivedMs);
+  }
+
   private _startFastTimer(): void {
     this._fastTimer = setInterval(() => void this.refreshFast(), FAST_PERIOD_MS);
   }
@@ -190,27 +207,40 @@ export class LiveData extends ChangeNotifier {
     this._slowTimer = setInterval(() => void this.refreshSlow(), SLOW_PERIOD_MS);
   }
 
-  /** The current time in whole epoch seconds. */
+  /** The current time in whole epoch seconds, by the service's clock. */
   private get _now(): number {
-    return Math.floor(Date.now() / 1000);
+    return this.clock.nowSeconds();
   }
 
-  get alertCount(): number {
-    return this.alerts.value?.alertCount ?? 0;
+  // Unknown is not zero: each count is undefined without its answer, and when the answer holds
+  // a count no real day could (see counts.ts), so no screen shows a made-up number.
+
+  /** Regions under a full alert; undefined without a snapshot. */
+  get alertCount(): number | undefined {
+    return saneCount(this.alerts.value?.alertCount, MAX_REGIONS);
   }
 
-  /** Objects reported in the last 30 minutes (the boundary included). */
-  get airborne(): number {
+  /** Objects reported in the last 30 minutes (the boundary included); undefined without a list. */
+  get airborne(): number | undefined {
     const events = this.threats.value;
-    if (!events) return 0;
+    if (!events) return undefined;
     const since = this._now - AIRBORNE_WINDOW_S;
     let sum = 0;
-    for (const e of events) if (e.ts >= since) sum += e.cnt;
-    return sum;
+    for (const e of events) {
+      if (e.ts < since) continue;
+      if (saneCount(e.cnt, MAX_GROUP) === undefined) return undefined;
+      sum += e.cnt;
+    }
+    return saneCount(sum, MAX_AIRBORNE);
   }
 
-  get dayTargets(): number {
-    return this.stats.value?.total ?? 0;
+  /** The day's targets; undefined without statistics or when one type's count is broken. */
+  get dayTargets(): number | undefined {
+    const stats = this.stats.value;
+    if (!stats) return undefined;
+    for (const n of stats.byType.values())
+      if (saneCount(n, MAX_DAY_TARGETS) === undefined) return undefined;
+    return saneCount(stats.total, MAX_DAY_TARGETS);
   }
 
   /** True while the offline snapshot is on screen (no live alerts answer yet). */

@@ -20,6 +20,12 @@ function alerts(underAlert: number): unknown {
   return { regions };
 }
 
+function regionsUnderAlert(n: number): Record<string, unknown> {
+  return Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [`UA-${100 + i}`, { alert: true }]),
+  );
+}
+
 beforeEach(() => {
   const p = memoryPlatform();
   setPlatform(p);
@@ -52,6 +58,20 @@ describe('ShareText.summary', () => {
     expect(ShareText.summary(live, uk)).toBe(
       [uk.app('app_title'), uk.app('share_calm'), config.siteUrl].join('\n'),
     );
+  });
+
+  it.each([
+    ['no alerts answer', undefined, { byType: { shahed: 40 } }],
+    ['a broken alert count', { regions: regionsUnderAlert(40) }, { byType: { shahed: 40 } }],
+    ['a broken day', alerts(2), { byType: { shahed: 1e7 } }],
+  ])('says no 0 and no broken count it does not know: %s', async (_, alertsAnswer, stats) => {
+    if (alertsAnswer === undefined) svc.status('alerts.php', 503);
+    else svc.json('alerts.php', alertsAnswer);
+    svc.json('stats.php', stats);
+    await live.refreshFast();
+    const text = ShareText.summary(live, en);
+    expect(text).not.toMatch(/\b0 alerts|\b40 of|10\u202f000\u202f000/);
+    expect(text).not.toContain('Last 24 h');
   });
 
   it('keeps using the last values when the latest fetch failed', async () => {

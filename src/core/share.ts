@@ -13,18 +13,19 @@ export class ShareText {
    */
   static summary(live: LiveData, l10n: L10n): string {
     const lines = [l10n.app('app_title')];
-    if (live.alerts.value) {
-      const n = live.alertCount;
+    // An unknown count leaves its line out rather than saying 0.
+    const n = live.alertCount;
+    if (n !== undefined) {
       lines.push(
         n < 1
           ? l10n.app('share_calm')
           : l10n.appf('share_now', { n: String(n), all: String(Regions.all.length) }),
       );
     }
-    const total = live.stats.value?.total ?? 0;
-    if (total > 0) {
+    const total = live.dayTargets ?? 0;
+    if (total > 0 && n !== undefined) {
       // No record counts the day's alerts; the number of regions under alert now stands in.
-      lines.push(l10n.appf('share_day', { a: Fmt.int0(live.alertCount), t: Fmt.int0(total) }));
+      lines.push(l10n.appf('share_day', { a: Fmt.int0(n), t: Fmt.int0(total) }));
     }
     lines.push(config.siteUrl);
     return lines.join('\n');

@@ -7,6 +7,7 @@ import type { Listener } from './notifier.ts';
 import { Radar } from './radar.ts';
 import { Regions } from './regions.ts';
 import { WidgetBridge } from './widget_bridge.ts';
+import { serviceNow } from './service_clock.ts';
 
 interface Listenable {
   addListener(listener: Listener): void;
@@ -51,7 +52,7 @@ export class CityWidgetSync {
   }
 
   _sync(): void {
-    const view = CityWidgetSync.derive(this._state, this._live, Math.floor(Date.now() / 1000));
+    const view = CityWidgetSync.derive(this._state, this._live, serviceNow());
     // JSON keeps a missing value apart from an empty text, and a "|" in a label from a separator.
     const signature = JSON.stringify([
       view.iso ?? null,

@@ -3,6 +3,7 @@
 // selects only what it shows renders only when that changed. A view on a hidden screen keeps what
 // it last showed and catches up when its screen is shown again.
 import type { LiveData } from '../../core/live.ts';
+import { ServiceClock } from '../../core/service_clock.ts';
 import { useLive } from '../shell/app_context.tsx';
 import { useScreenShown } from '../shell/screen_shown.ts';
 import { useListenable } from './use_listenable.ts';
@@ -65,7 +66,7 @@ const ticks = new Map<number, (l: LiveData) => number>();
 export function useLiveTick(seconds: number): number {
   let select = ticks.get(seconds);
   if (!select) {
-    select = () => Math.floor(Date.now() / (seconds * 1000));
+    select = () => Math.floor(ServiceClock.shared.nowMs() / (seconds * 1000));
     ticks.set(seconds, select);
   }
   return useListenable(useLive(), select, !useScreenShown());

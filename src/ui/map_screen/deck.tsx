@@ -1,6 +1,7 @@
 // `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { UNKNOWN_MARK } from '../../core/counts.ts';
 import { AppColors, Argb, Type } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -116,7 +117,7 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
         {f.count !== undefined && (
           <div className="map-deck__line">
             <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
-            <_Airborne />
+            <_Airborne l10n={l10n} />
             <span className="map-ellipsis" style={small}>
               {l10n.ui('in_air')}
             </span>
@@ -145,15 +146,21 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   );
 }
 
-function _Airborne() {
+function _Airborne({ l10n }: { l10n: L10n }) {
   const { s } = SurfOf();
   const airborne = useLiveSelect(airborneOf);
   return (
     <span
       style={{ ...textCss(Type.num3(s.text), surfRef('text')), fontSize: 13 }}
       data-testid="airborne"
+      data-count={airborne ?? ''}
     >
-      {airborne}
+      {airborne ?? (
+        <>
+          <span aria-hidden="true">{UNKNOWN_MARK}</span>
+          <span className="visually-hidden">{l10n.app('legend_unknown')}</span>
+        </>
+      )}
     </span>
   );
 }

@@ -4,9 +4,9 @@
 import type { LiveData } from '../../core/live.ts';
 import type { StatusTone } from '../../core/status.ts';
 
-/** Regions under alert; undefined without a snapshot. */
+/** Regions under alert; undefined without a snapshot or with a broken count. */
 export function deckCount(live: LiveData): number | undefined {
-  return live.alerts.value ? live.alertCount : undefined;
+  return live.alertCount;
 }
 
 export function deckTone(live: LiveData): StatusTone {

@@ -7,6 +7,7 @@ import type { L10n } from '../../core/i18n.ts';
 import type { LatLng } from '../../core/models.ts';
 import type { Places } from '../../core/places.ts';
 import type { MapLayer } from '../../core/state.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import type { MapLayers } from './map_layers.ts';
 import { THREAT_FADE_STEP_S } from './threat_layer.ts';
@@ -45,7 +46,7 @@ export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline 
       zoom,
       me,
       outline,
-      now: Math.floor(Date.now() / 1000),
+      now: serviceNow(),
     });
   });
   return null;

@@ -1,5 +1,6 @@
 // `_showThreat`'s sheet: what was reported about one threat. Reported texts are shown as text.
 import { useId } from 'react';
+import { groupBadge } from '../../core/counts.ts';
 import { AppColors } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
@@ -42,6 +43,7 @@ function _ThreatBody({
 }) {
   const { s, t } = SurfOf();
   const place = e.place ?? '';
+  const badge = groupBadge(e.cnt);
   const target = e.target ?? '';
   return (
     <div className="map-threat-sheet">
@@ -63,7 +65,9 @@ function _ThreatBody({
         >
           {l10n.threatLabel(e.type)}
         </h2>
-        {e.cnt > 1 && <span style={textCss(t.titleMedium, surfRef('text'))}>×{e.cnt}</span>}
+        {badge !== undefined && (
+          <span style={textCss(t.titleMedium, surfRef('text'))}>{badge}</span>
+        )}
       </div>
       {place !== '' && <p style={textCss(t.bodyLarge, surfRef('text'))}>{place}</p>}
       {target !== '' && target !== place && (

@@ -78,7 +78,8 @@ export function SmallPreview({ v, l10n }: { v: WidgetValues; l10n: L10n }) {
           data-testid="widget-at"
           style={textCss(t.labelSmall, surfRef('muted'))}
         >
-          {`${l10n.ui('updated')} ${Fmt.ago(v.at, l10n)}`}
+          {/* The widget store's time is the phone's own, as the home-screen widget reads it. */}
+          {`${l10n.ui('updated')} ${Fmt.ago(v.at, l10n, Math.floor(Date.now() / 1000))}`}
         </div>
       )}
     </Frame>

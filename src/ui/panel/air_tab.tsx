@@ -1,5 +1,6 @@
 // The reported targets of the whole threat list, newest first.
 import { memo, useMemo } from 'react';
+import { groupBadge } from '../../core/counts.ts';
 import { AppColors, Argb } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -69,6 +70,7 @@ const _ThreatCard = memo(function _ThreatCard({
   const labelInk = css(legibleInk(color, s.card, s.text));
   const countTint = Argb.over(Argb.withOpacity(color, 0.18), s.card);
   const place = event.place ?? '';
+  const badge = groupBadge(event.cnt);
   const target = event.target ?? '';
   const note = event.note ?? '';
   return (
@@ -90,7 +92,7 @@ const _ThreatCard = memo(function _ThreatCard({
           >
             {l10n.threatLabel(event.type)}
           </span>
-          {event.cnt > 1 && (
+          {badge !== undefined && (
             <span
               style={{
                 fontFamily: 'var(--font-display)',
@@ -103,7 +105,7 @@ const _ThreatCard = memo(function _ThreatCard({
                 flex: 'none',
               }}
             >
-              {`×${event.cnt}`}
+              {badge}
             </span>
           )}
           <span className="dash-card__grow" />

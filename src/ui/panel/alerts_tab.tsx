@@ -6,6 +6,7 @@ import type { RegionAlert } from '../../core/models.ts';
 import { Regions } from '../../core/regions.ts';
 import type { RegionFilter } from '../../core/state.ts';
 import { StatusTone } from '../../core/status.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { Empty, Icon } from '../parts/base.tsx';
@@ -72,7 +73,7 @@ export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }
   const codes = orderRegions(snapshot, filter, appState.regionSort, appState.lang, (c) =>
     appState.isSubscribed(c),
   );
-  const now = Math.floor(Date.now() / 1000);
+  const now = serviceNow();
   const sortName = l10n.app(byTime ? 'sort_time' : 'sort_name');
 
   return (

@@ -167,7 +167,7 @@ function _Handle({
         className="dash-handle"
         role="slider"
         tabIndex={0}
-        aria-label={kpiSummary(kpis)}
+        aria-label={kpiSummary(kpis, l10n)}
         aria-orientation="vertical"
         aria-valuemin={0}
         aria-valuemax={snaps - 1}

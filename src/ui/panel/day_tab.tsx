@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { AppColors } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { SectionTitle } from '../parts/base.tsx';
@@ -13,6 +14,8 @@ import { MiniBars } from '../widgets/charts/mini_bars.tsx';
 import { TypeBars } from '../widgets/charts/type_bars.tsx';
 import { loadGate } from './load_gate.tsx';
 
+const NONE: ReadonlyMap<string, number> = new Map();
+
 export function DayTab() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const loaded = useLoaded('stats');
@@ -22,7 +25,7 @@ export function DayTab() {
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const gate = loadGate(loaded, l10n, () => void live.refreshFast());
   if (gate !== undefined || stats === undefined) return <>{gate}</>;
-  const now = Math.floor(Date.now() / 1000);
+  const now = serviceNow();
   return (
     // Nothing in it takes focus, so the list itself does, for scrolling by keys.
     <div className="dash-scroll" data-testid="day-tab" tabIndex={0}>
@@ -45,7 +48,8 @@ export function DayTab() {
         <div style={{ marginTop: 16 }}>
           <SectionTitle title={l10n.app('by_type')} />
           <div style={{ marginTop: 8 }}>
-            <TypeBars counts={stats.byType} l10n={l10n} />
+            {/* A broken count leaves the day's figures unknown, not shown as numbers. */}
+            <TypeBars counts={live.dayTargets === undefined ? NONE : stats.byType} l10n={l10n} />
           </div>
         </div>
       </div>

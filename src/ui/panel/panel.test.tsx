@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Api } from '../../core/api.ts';
-import { BASE_URL, FakeService, liveFixtures } from '../../core/fake_service.ts';
+import { StateCache } from '../../core/cache.ts';
+import { AlertsSnapshot } from '../../core/models.ts';
+import { BASE_URL, FakeService, liveFixtures, serviceStamp } from '../../core/fake_service.ts';
 import { LiveData } from '../../core/live.ts';
 import { MyPlace } from '../../core/my_place.ts';
 import { PushService } from '../../core/push.ts';
+import { ServiceClock } from '../../core/service_clock.ts';
 import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
@@ -229,7 +232,34 @@ describe('FeedTab', () => {
 });
 
 describe('ages on screen', () => {
-  afterEach(() => void vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    ServiceClock.shared.reset();
+  });
+
+  it.each([
+    ['3 hours slow', -180],
+    ['35 minutes fast', 35],
+  ])('are measured by the service when the phone is %s', async (_, skewMin) => {
+    await setUp({
+      'alerts.php': {
+        updated: serviceStamp(now),
+        regions: { 'UA-07': { alert: true, changed: ago(110) } },
+      },
+      'threats.php': { events: [{ ts: now - 60, type: 'shahed', cnt: 14 }] },
+    });
+    vi.useFakeTimers({ now: now * 1000 + skewMin * 60_000, toFake: ['Date'] });
+    mount(
+      <>
+        <AlertsTab onOpenCard={() => {}} />
+        <AirTab />
+      </>,
+    );
+    await refresh();
+    expect(document.querySelector('[data-code="UA-07"]')?.textContent).toContain('ongoing 1h 50m');
+    expect(screen.getByTestId('air-tab').textContent).toContain('1 min ago');
+    expect(live.airborne).toBe(14);
+  });
 
   // The answers stay the same, and so do their records; the ages shown must still move.
   it.each([
@@ -323,6 +353,32 @@ describe('DashboardPanel', () => {
     expect(sheet.dataset['snap']).toBe('2');
     fireEvent.keyDown(screen.getByTestId('panel-handle'), { key: 'Enter' });
     expect(sheet.dataset['snap']).toBe('0');
+  });
+
+  it.each([
+    ['the service down from the start', false, ['—', '—', '—']],
+    ['a cached snapshot and no other answer', true, ['1', '—', '—']],
+  ])('marks unknown numbers, never 0, with %s', async (_, cached, shown) => {
+    setWindow(400, 800);
+    await setUp();
+    for (const f of ['alerts.php', 'threats.php', 'feed.php', 'stats.php']) service.status(f, 503);
+    if (cached) {
+      await StateCache.save(
+        AlertsSnapshot.fromJson({ regions: { 'UA-32': { alert: true } } }),
+        undefined,
+      );
+      await live.loadCache();
+    }
+    await live.refreshFast();
+    mount(<DashboardPanel tab={0} onTabSelected={() => {}} onOpenCard={() => {}} />);
+    const kpis = screen.getAllByTestId('kpi');
+    expect(kpis.map((k) => k.textContent?.match(/^[—\d]+/)?.[0])).toEqual(shown);
+    expect(kpis.map((k) => k.dataset['known'])).toEqual(shown.map((v) => String(v !== '—')));
+    const tabs = screen.getAllByRole('tab').map((t) => t.textContent);
+    expect(tabs).toEqual([cached ? 'Alerts1' : 'Alerts', 'Airborne', 'Feed', 'Today']);
+    expect(screen.getByTestId('panel-handle').getAttribute('aria-label')).toContain(
+      'airborne: No data',
+    );
   });
 
   it('snaps only between collapsed and expanded in landscape', async () => {

@@ -8,6 +8,7 @@ import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useAppState } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { Argb } from '../../core/design.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import {
   activeCarriers,
   carrierTitle,
@@ -35,7 +36,7 @@ export function _Ribbons() {
   useLiveTick(60);
   const l10n = useMemo(() => new L10n(appState.lang), [appState.lang]);
   const toRadar = useCallback(() => appState.goTab(RADAR_TAB), [appState]);
-  const now = Math.floor(Date.now() / 1000);
+  const now = serviceNow();
   const carriers = activeCarriers(feed);
   const near = threats ? nearTarget(appState.places, threats, now) : undefined;
   if (near === undefined && carriers.length === 0) return null;

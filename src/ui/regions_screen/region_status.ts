@@ -7,6 +7,7 @@ import type { RegionAlert } from '../../core/models.ts';
 import { compareNames } from '../../core/collate.ts';
 import { Regions } from '../../core/regions.ts';
 import { StatusTone, statusWordOf } from '../../core/status.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 
 const DAY_S = 86400;
 
@@ -18,7 +19,7 @@ export function _tone(alert: RegionAlert | undefined): StatusTone {
 export function _state(
   l10n: L10n,
   alert: RegionAlert | undefined,
-  now: number = Math.floor(Date.now() / 1000),
+  now: number = serviceNow(),
 ): string {
   if (alert === undefined) return l10n.app('state_unknown');
   const since = Fmt.parseServerTs(alert.changed);

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api.ts';
-import { BASE_URL, FakeService, liveFixtures } from '../../core/fake_service.ts';
+import { BASE_URL, FakeService, liveFixtures, serviceStamp } from '../../core/fake_service.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { LiveData } from '../../core/live.ts';
 import { PushService } from '../../core/push.ts';
+import { ServiceClock } from '../../core/service_clock.ts';
 import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
@@ -96,6 +97,29 @@ describe('RegionCard history', () => {
     expect(service.count('history.php')).toBe(1);
     const req = p.http.requests.find((r) => r.url.includes('history.php'));
     expect(new URL(req!.url).searchParams.get('region')).toBe('UA-32');
+  });
+
+  it('measures the duration and the 48 hours by the service on a phone 3 hours slow', async () => {
+    await setUp({ snapshot: false });
+    const t = now();
+    service.json('alerts.php', {
+      updated: serviceStamp(t),
+      regions: { 'UA-32': { alert: true, changed: serviceStamp(t - 6600) } },
+    });
+    history([{ state: 1, ts: t - 6600 }]);
+    vi.useFakeTimers({ now: (t - 3 * 3600) * 1000, toFake: ['Date'] });
+    try {
+      await act(() => live.refreshFast());
+      const { dialog } = open('UA-32');
+      await answered();
+      const hero = within(dialog).getByRole('group', { name: 'alert' });
+      expect(hero.textContent).toContain(`Ongoing: ${Fmt.dur(6600, en)}`);
+      // The window's spans, summed: the alert lies inside the service's last 48 hours.
+      expect(dialog.textContent).toContain(`${Fmt.dur(6600, en)} under alert`);
+    } finally {
+      vi.useRealTimers();
+      ServiceClock.shared.reset();
+    }
   });
 
   it('counts an alert that began before the window only from the window start', async () => {

@@ -6,6 +6,7 @@ import { AppColors, Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { RegionHistory } from '../../core/models.ts';
 import { Regions } from '../../core/regions.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Block, Failed, Icon, Loading, Note } from '../parts/base.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
@@ -117,7 +118,7 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
   const close = useSheetClose();
   const { history, loading, failed, retry } = useRegionHistory(code);
   const l10n = new L10n(appState.lang);
-  const now = Math.floor(Date.now() / 1000);
+  const now = serviceNow();
   const f = cardFacts(code, snapshot, loading ? undefined : history, now, l10n);
 
   return (

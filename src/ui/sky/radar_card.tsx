@@ -6,6 +6,7 @@ import type { LiveData } from '../../core/live.ts';
 import type { MyPlace } from '../../core/my_place.ts';
 import type { Blip } from '../../core/radar.ts';
 import { Radar } from '../../core/radar.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { GradientButton, Icon, Loading } from '../parts/base.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
@@ -29,7 +30,7 @@ const NO_BLIPS: readonly Blip[] = [];
 export function blipsFor(
   place: MyPlace | undefined,
   live: Pick<LiveData, 'threats'>,
-  now: number = Math.floor(Date.now() / 1000),
+  now: number = serviceNow(),
 ): Blip[] {
   const events = live.threats.value;
   if (!place || !events) return [];

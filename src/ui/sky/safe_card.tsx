@@ -1,6 +1,7 @@
 // Two buttons that share "I'm safe" or "I'm in a shelter" with the place, time and alert state.
 import { GeoData } from '../../core/geo.ts';
 import { L10n } from '../../core/i18n.ts';
+import { serviceNow } from '../../core/service_clock.ts';
 import { platform } from '../../platform/index.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { GradientButton, SkyCard } from '../parts/base.tsx';
@@ -27,7 +28,7 @@ export function SafeCard() {
         place: state.activePlace,
         snapshot: live.alerts.value,
         geo: GeoData.instanceOrNull,
-        now: Math.floor(Date.now() / 1000),
+        now: serviceNow(),
       },
       shelter,
     );
