@@ -47,6 +47,8 @@ export class PushService {
   private _initialised = false;
   /** Receives the region code of a tapped notification; start-up wires it to the card request. */
   onOpenRegion: ((code: string) => void) | undefined;
+  /** Receives the region and state a foreground push reports; start-up wires it to the map. */
+  onRegionState: ((code: string, alert: boolean) => void) | undefined;
   private _pushReady = false;
 
   constructor() {
@@ -178,6 +180,9 @@ export class PushService {
       );
     }
     if (region !== undefined) void WidgetBridge.pushOneRegion(region, started);
+    const code = regionCode(r);
+    const s = dataMember(message, 's');
+    if (code !== undefined && (s === '1' || s === '0')) this.onRegionState?.(code, s === '1');
   }
 }
 

@@ -1,7 +1,7 @@
 // The fetch worker's side of the wire: runs each request and answers it by number. A polled
 // endpoint mostly sends the same bytes again; then only a word crosses to the page, which hands
 // back the bytes it kept.
-import { HttpTimeout, type HttpClient } from '../types.ts';
+import { HttpTimeout, type HttpClient, type HttpResponse } from '../types.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
@@ -24,6 +24,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+function headersOf(res: HttpResponse): { headers?: Readonly<Record<string, string>> } {
+  return res.headers === undefined ? {} : { headers: res.headers };
+}
+
 /** Answers requests through `http`; the page's `WorkerHttp` keeps the other half of the memory. */
 export function fetchAnswerer(http: HttpClient, post: Post): (message: WireRequest) => void {
   // The last answer to each GET address.
@@ -34,7 +38,7 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
         if (request.method === 'GET') {
           const before = last.get(request.url);
           if (before && before.status === res.status && sameBytes(before.body, res.body)) {
-            post({ id, ok: true, status: res.status, same: true });
+            post({ id, ok: true, status: res.status, same: true, ...headersOf(res) });
             return;
           }
           last.set(request.url, { status: res.status, body: res.body });
@@ -45,8 +49,8 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
         const text = textOf(res.body);
         const answer: WireAnswer =
           text === undefined
-            ? { id, ok: true, status: res.status, body }
-            : { id, ok: true, status: res.status, body, text };
+            ? { id, ok: true, status: res.status, body, ...headersOf(res) }
+            : { id, ok: true, status: res.status, body, text, ...headersOf(res) };
         post(answer, [body]);
       },
       (error: unknown) => {

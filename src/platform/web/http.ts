@@ -1,4 +1,20 @@
-import { HttpTimeout, type HttpClient, type HttpRequest, type HttpResponse } from '../types.ts';
+import {
+  EXPOSED_HEADERS,
+  HttpTimeout,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types.ts';
+
+/** The headers the service client reads, by lower-case name. */
+export function exposedHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of EXPOSED_HEADERS) {
+    const value = headers.get(name);
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
 
 /** `fetch` with a per-request limit that covers the headers and the whole body. */
 export class FetchHttp implements HttpClient {
@@ -17,12 +33,13 @@ export class FetchHttp implements HttpClient {
         headers: req.headers,
         body: req.body,
         signal: controller.signal,
-        // The service's own cache headers decide; a 304 must reach the caller as a 304.
-        cache: 'no-store',
+        // Revalidated with the HTTP cache: an unchanged answer costs headers only, and comes
+        // back as the stored body.
+        cache: 'no-cache',
         credentials: 'omit',
       });
       const body = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, body };
+      return { status: res.status, body, headers: exposedHeaders(res.headers) };
     } catch (e) {
       if (timedOut) throw new HttpTimeout(req.timeoutMs);
       throw e;
