@@ -288,7 +288,8 @@ export class LiveData extends ChangeNotifier {
 
   /** A busy cycle moves the next tick to the backoff's time; a good one leaves it. */
   private _takeVerdict(verdict: CycleVerdict): void {
-    const wait = this.cadence.afterCycle(verdict, Date.now());
+    const now = Date.now();
+    const wait = this.cadence.afterCycle(verdict, now, Math.max(0, this._fastDueMs - now));
     if (wait !== undefined && this._fastTimer !== undefined) this._armFast(wait);
   }
 

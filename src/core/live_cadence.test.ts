@@ -88,12 +88,12 @@ describe('LiveData fast cadence', () => {
         p.http.handler = (req) =>
         req.url.includes('alerts.php') ? Promise.reject(new TypeError('Failed to fetch')) : handler(req); // prettier-ignore
       }
-      // Each wait is drawn from [0, window) with the window doubling from 25 s to the cap.
-      draws = [0.99, 0.99, 0.99, 0.99, 0.99, 0.99, 0.99];
-      const times = await askedAt(25_000 + 25_000 + 50_000 + 100_000 + 200_000 + 300_000 + 300_000);
+      // Each wait is drawn from [0, window) with the window doubling from 50 s to the cap.
+      draws = [0.99, 0.99, 0.99, 0.99, 0.99, 0.99];
+      const times = await askedAt(25_000 + 50_000 + 100_000 + 200_000 + 300_000 + 300_000);
       const waits = times.slice(1).map((t, i) => t - (times[i] ?? 0));
       expect(times[0]).toBe(25_000);
-      expect(waits.map((w) => Math.round(w / 1000))).toEqual([25, 50, 99, 198, 297, 297]);
+      expect(waits.map((w) => Math.round(w / 1000))).toEqual([50, 99, 198, 297, 297]);
       expect(Math.max(...waits)).toBeLessThanOrEqual(BACKOFF_CAP_MS);
       expect(live.alerts.error).toBeDefined();
       expect(live.alerts.value).toBeDefined();
@@ -108,6 +108,16 @@ describe('LiveData fast cadence', () => {
       expect(live.alerts.error).toBeUndefined();
     },
   );
+
+  it('never asks sooner than the regular tick would have', async () => {
+    draws = [0];
+    live.start();
+    await vi.advanceTimersByTimeAsync(0);
+    svc.status('threats.php', 503);
+    // A draw of 0 from the first window, then one of 50 s from the second.
+    draws = [0, 0.5];
+    expect(await askedAt(100_000)).toEqual([25_000, 50_000, 100_000]);
+  });
 
   it('waits as long as Retry-After asks, and a resume meanwhile waits too', async () => {
     draws = [0];

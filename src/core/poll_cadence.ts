@@ -51,23 +51,31 @@ export class PollCadence {
 
   /**
    * Takes a finished cycle's verdict. Returns the wait from now to the next tick when it must
-   * change, or undefined when the regular tick stands.
+   * change, or undefined when the regular tick stands. A backoff never asks sooner than the
+   * regular tick would have, `regularInMs` from now: a fleet meeting an overloaded service must
+   * not ask more often than it did before.
    */
-  afterCycle(verdict: CycleVerdict, nowMs: number): number | undefined {
+  afterCycle(
+    verdict: CycleVerdict,
+    nowMs: number,
+    regularInMs: number = FAST_PERIOD_MS,
+  ): number | undefined {
     if (verdict.kind === 'good' || this.fixed) {
       this.failures = 0;
       return undefined;
     }
     this.failures++;
+    // Full jitter over a window that starts at twice the period, so even the first retry comes
+    // no sooner than a healthy poll on average, and doubles up to the cap.
+    const window = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** this.failures);
     const asked = verdict.retryAfterMs;
     if (asked !== undefined) {
-      // Never sooner than asked; a tenth more at random, so the phones told the same wait do
-      // not all come back in the same second.
+      // Never sooner than asked, and spread after it: phones told the same wait at the same
+      // moment would otherwise all come back in the same second.
       this.notBeforeMs = nowMs + asked;
-      return Math.max(BACKOFF_FLOOR_MS, asked + this._random() * Math.min(asked / 10, BACKOFF_BASE_MS)); // prettier-ignore
+      return Math.max(BACKOFF_FLOOR_MS, regularInMs, asked + this._random() * Math.min(asked, window)); // prettier-ignore
     }
-    const window = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** (this.failures - 1));
-    return Math.max(BACKOFF_FLOOR_MS, this._random() * window);
+    return Math.max(BACKOFF_FLOOR_MS, regularInMs, this._random() * window);
   }
 
   /** How long a cycle started now must still wait for the service's Retry-After, 0 when none. */
