@@ -89,6 +89,8 @@ export class LiveData extends ChangeNotifier {
   occupied: Loadable<OccupiedRings> = Loadable.idle();
 
   private _fastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Epoch ms the armed fast tick is due at. */
+  private _fastDueMs = 0;
   private _slowTimer: ReturnType<typeof setInterval> | undefined;
   private _started = false;
   private _cached: Snapshot | undefined;
@@ -273,8 +275,6 @@ export class LiveData extends ChangeNotifier {
         return;
     }
   }
-
-  private _fastDueMs = 0;
 
   /** The next fast tick in `ms`; each tick arms the regular one after it before its cycle runs. */
   private _armFast(ms: number): void {
