@@ -198,7 +198,9 @@ describe('push first, poll to confirm', () => {
     const sent = Date.now();
     await app.control({ force: { region: REGION, alert: true } });
     const seen = await watching;
-    const took = { deck: seen.deck - sent, badge: seen.badge - sent, map: seen.map - sent };
+    // Not seen within the watch at all counts as never.
+    const since = (at: number) => (at === 0 ? Infinity : at - sent);
+    const took = { deck: since(seen.deck), badge: since(seen.badge), map: since(seen.map) };
     console.log(`alert to screen: ${JSON.stringify(took)} ms`);
     for (const ms of Object.values(took)) {
       expect(ms).toBeGreaterThan(0);
