@@ -1,4 +1,4 @@
-// Runs every benchmark module and prints one line a figure. Exits non-zero when a figure misses its goal.
+// Runs every benchmark module (or those named) and prints one line a figure. Exits non-zero when a figure misses its goal.
 import type { BenchFigure } from './lib.ts';
 
 type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
@@ -17,10 +17,21 @@ const modules: Record<string, () => Promise<BenchModule>> = {
     const { runInChromium } = await import('./chromium.ts');
     return { run: () => runInChromium(new URL('./parse.bench.ts', import.meta.url).pathname) };
   },
+  fleet: () => import('./fleet.bench.ts'),
 };
 
+// `npm run bench -- fleet` runs the modules whose names start with the words given.
+const only = process.argv.slice(2);
+const chosen = Object.entries(modules).filter(
+  ([name]) => only.length === 0 || only.some((w) => name.startsWith(w)),
+);
+if (chosen.length === 0) {
+  console.error(`no benchmark named ${only.join(', ')}; there are: ${Object.keys(modules).join(', ')}`); // prettier-ignore
+  process.exit(2);
+}
+
 let failed = 0;
-for (const [name, load] of Object.entries(modules)) {
+for (const [name, load] of chosen) {
   const figures = await (await load()).run();
   for (const f of figures) {
     const ok = f.goal === undefined || f.value <= f.goal;

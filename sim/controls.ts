@@ -1,7 +1,15 @@
 // The control body of POST /sim/control, read into a list of steps. Members may be combined in
-// one body; they apply in the order clock, scenario, force, clear_faults, fault, log, hostile.
+// one body; they apply in the order clock, scenario, force, clear_faults, fault, log, hostile,
+// shed.
 import { readHostile } from './hostile.ts';
-import { DEFAULT_SLOW_MS, endpoints, faultTypes, type Fault, type FaultTarget } from './faults.ts';
+import {
+  DEFAULT_RETRY_AFTER_S,
+  DEFAULT_SLOW_MS,
+  endpoints,
+  faultTypes,
+  type Fault,
+  type FaultTarget,
+} from './faults.ts';
 import {
   asNumber,
   asObject,
@@ -23,7 +31,8 @@ export type Control =
   | { kind: 'clear_faults'; target: FaultTarget }
   | { kind: 'fault'; target: FaultTarget; fault: Fault }
   | { kind: 'log'; hours: number; targetsHours: number }
-  | { kind: 'hostile'; strings: readonly string[] | null };
+  | { kind: 'hostile'; strings: readonly string[] | null }
+  | { kind: 'shed'; share: number; retryAfterS: number };
 
 const targets: readonly FaultTarget[] = [...endpoints, 'all'];
 const YEAR = 366 * 86400;
@@ -54,7 +63,7 @@ function force(v: unknown): Control {
 
 function fault(v: unknown): Control {
   const o = asObject(v, 'fault');
-  onlyKeys(o, 'fault', ['endpoint', 'type', 'count', 'delay_ms']);
+  onlyKeys(o, 'fault', ['endpoint', 'type', 'count', 'delay_ms', 'retry_after']);
   const count = o.count === undefined || o.count === null ? null : asNumber(o.count, 'fault.count', 1, 1e6); // prettier-ignore
   if (count !== null && !Number.isInteger(count)) throw new BadInput('fault.count: whole number');
   return {
@@ -64,7 +73,27 @@ function fault(v: unknown): Control {
       type: asOneOf(o.type, 'fault.type', faultTypes),
       remaining: count,
       delayMs: o.delay_ms === undefined ? DEFAULT_SLOW_MS : asNumber(o.delay_ms, 'fault.delay_ms', 0, 120_000), // prettier-ignore
+      retryAfterS: retryAfter(o.retry_after, 'fault.retry_after', DEFAULT_RETRY_AFTER_S),
     },
+  };
+}
+
+function retryAfter(v: unknown, what: string, otherwise: number): number {
+  if (v === undefined) return otherwise;
+  const n = asNumber(v, what, 0, 86_400);
+  if (!Number.isInteger(n)) throw new BadInput(`${what}: whole seconds`);
+  return n;
+}
+
+/** `{"share": 0..1, "retry_after": s}`; null or a share of 0 stops shedding. */
+function shed(v: unknown): Control {
+  if (v === null) return { kind: 'shed', share: 0, retryAfterS: 30 };
+  const o = asObject(v, 'shed');
+  onlyKeys(o, 'shed', ['share', 'retry_after']);
+  return {
+    kind: 'shed',
+    share: asNumber(o.share, 'shed.share', 0, 1),
+    retryAfterS: retryAfter(o.retry_after, 'shed.retry_after', 30),
   };
 }
 
@@ -79,7 +108,7 @@ function log(v: unknown): Control {
 /** Reads a control body; throws BadInput on anything malformed. */
 export function parseControl(text: string): Control[] {
   const o = parseJsonObject(text);
-  onlyKeys(o, 'control', ['clock', 'scenario', 'force', 'clear_faults', 'fault', 'log', 'hostile']);
+  onlyKeys(o, 'control', ['clock', 'scenario', 'force', 'clear_faults', 'fault', 'log', 'hostile', 'shed']); // prettier-ignore
   const out: Control[] = [];
   if (o.clock !== undefined) out.push(...clock(o.clock));
   if (o.scenario !== undefined) {
@@ -96,6 +125,7 @@ export function parseControl(text: string): Control[] {
   if (o.fault !== undefined) out.push(fault(o.fault));
   if (o.log !== undefined) out.push(log(o.log));
   if (o.hostile !== undefined) out.push({ kind: 'hostile', strings: readHostile(o.hostile) });
+  if (o.shed !== undefined) out.push(shed(o.shed));
   if (out.length === 0) throw new BadInput('control: nothing to do');
   return out;
 }

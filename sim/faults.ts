@@ -31,12 +31,16 @@ export type Endpoint = (typeof endpoints)[number];
 export type FaultTarget = Endpoint | 'all';
 
 export const DEFAULT_SLOW_MS = 16_000;
+/** The Retry-After of an injected 429 or 503, in seconds, unless the control says otherwise. */
+export const DEFAULT_RETRY_AFTER_S = 1;
 
 export interface Fault {
   type: FaultType;
   /** Answers still to spoil; null until cleared. */
   remaining: number | null;
   delayMs: number;
+  /** Sent as Retry-After with a 429 or a 503. */
+  retryAfterS: number;
 }
 
 export class Faults {

@@ -18,6 +18,7 @@ import { parseControl, type Control } from './controls.ts';
 import { Faults, notUtf8, truncated, withWrongType, type Endpoint } from './faults.ts';
 import { geography, type Geography } from './geo.ts';
 import { hostileAnalytics, hostileFeed, hostileFires, hostileThreats } from './hostile.ts';
+import { Shedder, Validators } from './http_cache.ts';
 import { PushHub } from './push.ts';
 import { BadInput, REGION_CODE } from './read.ts';
 import { parseDeviceBody, redact, Registrations } from './registrations.ts';
@@ -61,11 +62,20 @@ const live: Record<string, Endpoint> = {
   '/api/push_device.php': 'push_device',
 };
 
-function send(res: ServerResponse, status: number, body: Buffer | string): void {
+/** How long an outage asks clients to wait, in seconds. */
+const OUTAGE_RETRY_AFTER_S = 30;
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: Buffer | string,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(body);
 }
@@ -103,6 +113,8 @@ export function createSim(o: SimOptions = {}): Sim {
     prefillSeconds: (o.prefillHours ?? 168) * 3600,
   });
   const faults = new Faults();
+  const validators = new Validators();
+  const shedder = new Shedder();
   const registrations = new Registrations();
   const hub = new PushHub(world, registrations, clock.now());
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -169,33 +181,50 @@ export function createSim(o: SimOptions = {}): Sim {
     }
   }
 
-  function respond(res: ServerResponse, endpoint: Endpoint, status: number, body: Json): void {
+  /** A GET's good answer with its validators; a 304 when the client holds it already. */
+  function sendGood(req: IncomingMessage, res: ServerResponse, body: Buffer | string): void {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    const a = validators.answer(req, req.url ?? '', bytes, clock.now());
+    send(res, a.status, a.body, a.headers);
+  }
+
+  function respond(
+    req: IncomingMessage,
+    res: ServerResponse,
+    endpoint: Endpoint,
+    status: number,
+    body: Json,
+  ): void {
     const fault = status === 200 ? faults.take(endpoint) : undefined;
-    if (!fault) return send(res, status, JSON.stringify(body));
+    // Only what the service would keep: good GET answers, not a device registration's.
+    const ok = (b: Buffer | string) =>
+      status === 200 && req.method === 'GET' ? sendGood(req, res, b) : send(res, status, b);
+    if (!fault) return ok(JSON.stringify(body));
     log(`fault ${fault.type} on ${endpoint}`);
+    const wait = { 'Retry-After': String(fault.retryAfterS) };
     switch (fault.type) {
       case 'rate_limited':
-        return send(res, 429, JSON.stringify({ error: 'rate_limited' }));
+        return send(res, 429, JSON.stringify({ error: 'rate_limited' }), wait);
       case 'http_503':
-        return send(res, 503, JSON.stringify({ error: 'unavailable' }));
+        return send(res, 503, JSON.stringify({ error: 'unavailable' }), wait);
       case 'slow': {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          send(res, status, JSON.stringify(body));
+          ok(JSON.stringify(body));
         }, fault.delayMs);
         timers.add(timer);
         return;
       }
       case 'truncated':
-        return send(res, status, truncated(JSON.stringify(body)));
+        return ok(truncated(JSON.stringify(body)));
       case 'not_utf8':
-        return send(res, status, notUtf8(JSON.stringify(body)));
+        return ok(notUtf8(JSON.stringify(body)));
       case 'wrong_type':
-        return send(res, status, JSON.stringify(withWrongType(endpoint, body)));
+        return ok(JSON.stringify(withWrongType(endpoint, body)));
       case 'bad_shape':
-        return send(res, status, JSON.stringify([body]));
+        return ok(JSON.stringify([body]));
       case 'stale':
-        return send(res, status, JSON.stringify({ ...body, stale: true }));
+        return ok(JSON.stringify({ ...body, stale: true }));
       case 'down':
         res.socket?.destroy();
         return;
@@ -228,6 +257,8 @@ export function createSim(o: SimOptions = {}): Sim {
       case 'hostile':
         hub.hostile = c.strings;
         return;
+      case 'shed':
+        return shedder.set(c.share, c.retryAfterS);
     }
   }
 
@@ -247,6 +278,7 @@ export function createSim(o: SimOptions = {}): Sim {
       registrations: registrations.size,
       push_clients: hub.clientCount,
       hostile: hub.hostile !== null,
+      shed: { share: shedder.share, retry_after: shedder.retryAfterS },
     };
   }
 
@@ -258,14 +290,19 @@ export function createSim(o: SimOptions = {}): Sim {
       if (endpoint === 'push_device') {
         if (method !== 'POST') return send(res, 405, JSON.stringify({ ok: false }));
         const r = await device(req);
-        return respond(res, endpoint, r.status, r.body);
+        return respond(req, res, endpoint, r.status, r.body);
       }
       if (method !== 'GET') return send(res, 405, JSON.stringify({ error: 'GET only' }));
       if (world.scenarioAt(clock.now()) === 'outage') {
-        return send(res, 503, JSON.stringify({ error: 'unavailable' }));
+        const wait = { 'Retry-After': String(OUTAGE_RETRY_AFTER_S) };
+        return send(res, 503, JSON.stringify({ error: 'unavailable' }), wait);
+      }
+      if (shedder.take()) {
+        const wait = { 'Retry-After': String(shedder.retryAfterS) };
+        return send(res, 429, JSON.stringify({ error: 'rate_limited' }), wait);
       }
       const r = answer(endpoint, url);
-      return respond(res, endpoint, r.status, r.body);
+      return respond(req, res, endpoint, r.status, r.body);
     }
     if (url.pathname === '/sim/state' && method === 'GET') {
       return send(res, 200, JSON.stringify(state()));

@@ -67,6 +67,10 @@ export async function startUp(
 
   // Wired before `init`, which may deliver the tap that launched the application.
   push.onOpenRegion = (code) => appState.requestCard(code);
+  // A push for a followed region shows on the map at once; the next answer confirms it.
+  push.onRegionState = (code, alert) => {
+    if (appState.regions.has(code)) live.reportPush(code, alert);
+  };
   void push
     .init()
     .catch((e: unknown) => logLine(`push: notifications not ready (${errorText(e)})`));

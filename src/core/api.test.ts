@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttp } from '../platform/web/http.ts';
 import { Api, ApiException, FormatError } from './api.ts';
 import { AlertTransition, RegionHistory } from './models.ts';
+import { ServiceClock } from './service_clock.ts';
+import { RETRY_AFTER_MAX_MS, ServiceDate } from './service_date.ts';
 
 interface Received {
   method: string;
@@ -13,7 +15,8 @@ interface Received {
   body: string;
 }
 
-type Answer = { status: number; body?: string | Uint8Array } | 'hang';
+type Answer =
+  { status: number; body?: string | Uint8Array; headers?: Record<string, string> } | 'hang';
 
 let server: Server;
 let base: string;
@@ -32,7 +35,10 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       if (answer === 'hang') return; // never answers; the connection is closed in afterAll
-      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=iso-8859-1' });
+      res.writeHead(answer.status, {
+        'Content-Type': 'application/json; charset=iso-8859-1',
+        ...answer.headers,
+      });
       res.end(answer.body ?? '');
     });
   });
@@ -158,7 +164,6 @@ describe('answers', () => {
     ['not UTF-8', { status: 200, body: Uint8Array.of(0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d) }],
     ['not JSON', { status: 200, body: '<html>busy</html>' }],
     ['truncated', { status: 200, body: '{"regions":{' }],
-    ['a 304 without a body', { status: 304 }],
     ['an empty 200', { status: 200, body: '' }],
   ])('fails a body that is %s with a FormatError', async (_, a) => {
     answer = a as Answer;
@@ -260,6 +265,53 @@ describe('lists', () => {
     expect(await a.fires()).toEqual([]);
     answer = json({ events: [{ type: 'shahed', cnt: 2 }] });
     expect(await a.threats()).toBe(second);
+  });
+
+  it('takes a 304 as the last answer unchanged, and fails one with nothing before it', async () => {
+    const a = api();
+    answer = { status: 304 };
+    const e = await failure(a.alerts());
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).code).toBe('http_304');
+    answer = json({ regions: { 'UA-32': { alert: true } } });
+    const first = await a.alerts();
+    answer = { status: 304 };
+    expect(await a.alerts()).toBe(first);
+  });
+});
+
+describe('headers', () => {
+  it.each([
+    ['seconds', '120', 120_000],
+    ['a date', 'Fri, 01 Jan 2100 00:00:00 GMT', RETRY_AFTER_MAX_MS],
+    ['a long wait, cut', '86400', RETRY_AFTER_MAX_MS],
+    ['nonsense', 'soon', undefined],
+  ])('reads Retry-After given as %s into the failure', async (_, value, ms) => {
+    answer = { status: 503, body: '', headers: { 'Retry-After': value } };
+    const e = await failure(api().alerts());
+    expect((e as ApiException).retryAfterMs).toBe(ms);
+  });
+
+  it("samples the service's clock from every answer's Date", async () => {
+    ServiceDate._resetForTest();
+    const samples: number[] = [];
+    ServiceDate.onSample((s) => samples.push(s.serviceMs));
+    answer = { status: 429, body: '', headers: { Date: 'Sun, 20 Dec 2026 19:00:00 GMT' } };
+    await failure(api().alerts());
+    answer = { status: 200, body: '{}', headers: { Date: 'not a date' } };
+    await api().alerts();
+    expect(samples).toEqual([Date.UTC(2026, 11, 20, 19, 0, 0) + 500]);
+    expect(ServiceDate.offsetMs).toBeLessThan(0);
+    ServiceDate._resetForTest();
+  });
+
+  it('sets the service clock by a Date header when the phone is off', async () => {
+    ServiceClock.shared.reset();
+    const serviceNow = Date.now() - (Date.now() % 1000) - 35 * 60_000;
+    answer = { status: 200, body: '{}', headers: { Date: new Date(serviceNow).toUTCString() } };
+    await api().alerts();
+    expect(Math.round(ServiceClock.shared.offsetMs / 60_000)).toBe(-35);
+    ServiceClock.shared.reset();
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type LatLng,
   type Ring,
 } from './models.ts';
+import { parseRetryAfter, ServiceDate } from './service_date.ts';
 
 /** A failed request: a code word ("timeout", "rate_limited", "http_503", "bad_shape", or the
  * transport's error text) and the HTTP status, 0 when no answer arrived. */
@@ -24,6 +25,8 @@ export class ApiException extends Error {
   constructor(
     readonly code: string,
     readonly status: number,
+    /** The wait the service asked for with `Retry-After`, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(`ApiException(${status}): ${code}`);
     this.name = 'ApiException';
@@ -239,10 +242,17 @@ export class Api {
     return toObject(text, status);
   }
 
-  /** The record of a polled endpoint; the last one again when the answer's text is unchanged. */
+  /**
+   * The record of a polled endpoint; the last one again when the answer's text is unchanged or
+   * the service says "not modified".
+   */
   private async _polled<T>(path: string, parse: (o: JsonObject) => T): Promise<T> {
     const res = await this._getOk(path);
     const last = this._last.get(path);
+    if (res.status === 304) {
+      if (last === undefined) throw new ApiException('http_304', 304);
+      return last.value as T;
+    }
     // A client may hand back the very bytes of the last answer when they did not change.
     if (last !== undefined && last.body === res.body) return last.value as T;
     const text = decodeBody(res);
@@ -263,7 +273,7 @@ export class Api {
     return { text: decodeBody(res), status: res.status };
   }
 
-  /** A GET's answer; a 429 or any status over 399 fails. */
+  /** A GET's answer; a 429 or any status over 399 fails, with the wait the service asked for. */
   private async _getOk(path: string, query?: Record<string, string>): Promise<HttpResponse> {
     const res = await this._send({
       method: 'GET',
@@ -272,8 +282,13 @@ export class Api {
       timeoutMs: this.timeoutMs,
       maxBytes: limitOf(path),
     });
-    if (res.status === 429) throw new ApiException('rate_limited', 429);
-    if (res.status > 399) throw new ApiException(`http_${res.status}`, res.status);
+    const now = Date.now();
+    ServiceDate.addHeader(res.headers?.['date'], now);
+    if (res.status > 399) {
+      const wait = parseRetryAfter(res.headers?.['retry-after'], now);
+      const code = res.status === 429 ? 'rate_limited' : `http_${res.status}`;
+      throw new ApiException(code, res.status, wait);
+    }
     return res;
   }
 

@@ -2,7 +2,7 @@
 // HTTP client, with answers that can be held back to keep a cycle in flight.
 import type { HttpRequest, HttpResponse } from '../platform/types.ts';
 
-export type FakeAnswer = { status: number; body: string };
+export type FakeAnswer = { status: number; body: string; headers?: Record<string, string> };
 
 const utf8 = new TextEncoder();
 
@@ -75,8 +75,8 @@ export class FakeService {
     return this;
   }
 
-  status(file: string, status: number, body = ''): this {
-    this.answers.set(file, { status, body });
+  status(file: string, status: number, body = '', headers?: Record<string, string>): this {
+    this.answers.set(file, headers ? { status, body, headers } : { status, body });
     return this;
   }
 
@@ -116,6 +116,8 @@ export class FakeService {
     const held = this._held.get(file);
     if (held) await held;
     const a = this.answers.get(file) ?? { status: 404, body: '' };
-    return { status: a.status, body: utf8.encode(a.body) };
+    const res: HttpResponse = { status: a.status, body: utf8.encode(a.body) };
+    if (a.headers) res.headers = a.headers;
+    return res;
   }
 }

@@ -27,7 +27,8 @@ function setUp(prefs?: MemoryPrefs): void {
   WidgetBridge._resetForTest();
   svc = new FakeService(liveFixtures(T0S));
   svc.install(p.http);
-  live = new LiveData(new Api(p.http, { baseUrl: BASE_URL }));
+  // A first tick a whole period after start, so the cadences below land on round times.
+  live = new LiveData(new Api(p.http, { baseUrl: BASE_URL }), { random: () => 0 });
 }
 
 /** Lets every answer and detached write that is already due complete. */

@@ -1,6 +1,6 @@
 // The one owner of the service's live data: two polling cadences, each answer kept in a
-// Loadable that never loses its last good value, and the offline snapshot shown until the first
-// live answer arrives.
+// Loadable that never loses its last good value, the offline snapshot shown until the first
+// live answer arrives, and pushed region states shown until an answer confirms them.
 import { platform } from '../platform/index.ts';
 import type { LifecycleState } from '../platform/types.ts';
 import { ApiException, type Api } from './api.ts';
@@ -9,8 +9,8 @@ import { MAX_AIRBORNE, MAX_DAY_TARGETS, MAX_GROUP, MAX_REGIONS, saneCount } from
 import { Fmt } from './format.ts';
 import type { L10n } from './i18n.ts';
 import {
+  AlertsSnapshot,
   Loadable,
-  type AlertsSnapshot,
   type FeedData,
   type FirePoint,
   type Snapshot,
@@ -19,10 +19,17 @@ import {
 } from './models.ts';
 import { ChangeNotifier } from './notifier.ts';
 import { ServiceClock } from './service_clock.ts';
+import {
+  FAST_PERIOD_MS,
+  PollCadence,
+  type CadenceOptions,
+  type CycleVerdict,
+} from './poll_cadence.ts';
+import { withPushed } from './push_overlay.ts';
 import { Situation } from './situation.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
-export const FAST_PERIOD_MS = 25_000;
+export { FAST_PERIOD_MS };
 export const SLOW_PERIOD_MS = 900_000;
 /** Threats reported within this many seconds count as airborne. */
 const AIRBORNE_WINDOW_S = 1800;
@@ -47,6 +54,25 @@ export function errorWord(error: unknown): string {
   return 'error';
 }
 
+/** Whether a failure says the service is overloaded or out of reach: 429, 503, no answer. */
+function busy(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 429 || error.status === 503 || error.status === 0); // prettier-ignore
+}
+
+/** The cadence's reading of a cycle: busy when any request was, waiting the longest asked. */
+function verdictOf(outcomes: readonly Outcome<unknown>[]): CycleVerdict {
+  let isBusy = false;
+  let retryAfterMs: number | undefined;
+  for (const o of outcomes) {
+    if (o.ok || !busy(o.error)) continue;
+    isBusy = true;
+    const asked = (o.error as ApiException).retryAfterMs;
+    if (asked !== undefined) retryAfterMs = Math.max(retryAfterMs ?? 0, asked);
+  }
+  if (!isBusy) return { kind: 'good' };
+  return retryAfterMs === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterMs };
+}
+
 function apply<T>(current: Loadable<T>, outcome: Outcome<T>, now: number): Loadable<T> {
   return outcome.ok ? current.ready(outcome.value, now) : current.failed(errorWord(outcome.error));
 }
@@ -64,7 +90,9 @@ export class LiveData extends ChangeNotifier {
   fires: Loadable<readonly FirePoint[]> = Loadable.idle();
   occupied: Loadable<OccupiedRings> = Loadable.idle();
 
-  private _fastTimer: ReturnType<typeof setInterval> | undefined;
+  private _fastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Epoch ms the armed fast tick is due at. */
+  private _fastDueMs = 0;
   private _slowTimer: ReturnType<typeof setInterval> | undefined;
   private _started = false;
   private _cached: Snapshot | undefined;
@@ -73,27 +101,41 @@ export class LiveData extends ChangeNotifier {
   private _slowBusy = false;
   /** The last alerts stamp read into the clock: the same again is no fresh reading. */
   private _lastStamp: number | undefined;
+  /** The last good alerts answer (or the cached one), before any pushed state is laid over it. */
+  private _answered: AlertsSnapshot | undefined;
+  /** Region states reported by push since the last good answer, each with its number. */
+  private readonly _pushed = new Map<string, { alert: boolean; seq: number }>();
+  private _pushSeq = 0;
+  private _pushTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly cadence: PollCadence;
 
   constructor(
     readonly api: Api,
+    options: CadenceOptions = {},
     readonly clock: ServiceClock = ServiceClock.shared,
   ) {
     super();
+    this.cadence = new PollCadence(options);
   }
 
-  /** Begins polling: one cycle of each cadence at once, then the timers. A second call does nothing. */
+  /**
+   * Begins polling: one cycle of each cadence at once, then the timers, the first fast tick at a
+   * random point of the period. A second call does nothing.
+   */
   start(): void {
     if (this._started) return;
     this._started = true;
     platform().lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     void this.refreshFast();
     void this.refreshSlow();
-    this._startFastTimer();
+    this._armFast(this.cadence.firstDelay());
     this._startSlowTimer();
   }
 
   stop(): void {
-    if (this._fastTimer !== undefined) clearInterval(this._fastTimer);
+    if (this._fastTimer !== undefined) clearTimeout(this._fastTimer);
+    if (this._pushTimer !== undefined) clearTimeout(this._pushTimer);
+    this._pushTimer = undefined;
     if (this._slowTimer !== undefined) clearInterval(this._slowTimer);
     this._fastTimer = undefined;
     this._slowTimer = undefined;
@@ -110,15 +152,51 @@ export class LiveData extends ChangeNotifier {
     }
     if (!snapshot || this._hadLive) return;
     this._cached = snapshot;
-    this.alerts = this.alerts.ready(snapshot.alerts, snapshot.savedAt);
+    this._answered = snapshot.alerts;
+    this.alerts = this.alerts.ready(this._shown(snapshot.alerts), snapshot.savedAt);
     if (snapshot.stats) this.stats = this.stats.ready(snapshot.stats, snapshot.savedAt);
     this.notifyListeners();
+  }
+
+  /**
+   * Shows a region's state as a push reported it, at once, and runs one confirming cycle soon;
+   * the mark stays until a good alerts answer asked after the push confirms or corrects it.
+   */
+  reportPush(code: string, alert: boolean): void {
+    this._pushed.set(code, { alert, seq: ++this._pushSeq });
+    const base = this._answered ?? new AlertsSnapshot(undefined, undefined, false, new Map());
+    const a = this.alerts;
+    this.alerts = new Loadable(a.phase === 'idle' ? 'ready' : a.phase, this._shown(base), a.error, a.at); // prettier-ignore
+    this.notifyListeners();
+    // One extra cycle beside the regular tick, which keeps its own phase; none when that tick
+    // comes first anyway.
+    const wait = this.cadence.pushDelay(Date.now());
+    if (wait === undefined || this._fastTimer === undefined || this._pushTimer !== undefined) return; // prettier-ignore
+    if (this._fastDueMs - Date.now() <= wait) return;
+    this._pushTimer = setTimeout(() => {
+      this._pushTimer = undefined;
+      void this.refreshFast();
+    }, wait);
+  }
+
+  /** The regions whose state on screen a push reported and no answer has confirmed yet. */
+  get pushedRegions(): ReadonlySet<string> {
+    return new Set(this._pushed.keys());
+  }
+
+  /** The snapshot as shown: the answer with the pushed states laid over it. */
+  private _shown(answer: AlertsSnapshot): AlertsSnapshot {
+    if (this._pushed.size === 0) return answer;
+    const states = new Map<string, boolean>();
+    for (const [code, p] of this._pushed) states.set(code, p.alert);
+    return withPushed(answer, states);
   }
 
   /** One fast cycle: alerts, threats, feed and statistics. Dropped while one is in flight. */
   async refreshFast(): Promise<void> {
     if (this._fastBusy) return;
     this._fastBusy = true;
+    const pushesBefore = this._pushSeq;
     try {
       this.alerts = this.alerts.loading();
       this.threats = this.threats.loading();
@@ -134,10 +212,16 @@ export class LiveData extends ChangeNotifier {
       ]);
       if (alerts.ok) this._readClock(alerts.value, alertsArrived);
       const now = this._now;
-      this.alerts = apply(this.alerts, alerts, now);
+      if (alerts.ok) {
+        this._answered = alerts.value;
+        // The answer stands for every push that came before it was asked for.
+        for (const [code, p] of this._pushed) if (p.seq <= pushesBefore) this._pushed.delete(code);
+        this.alerts = this.alerts.ready(this._shown(alerts.value), now);
+      } else this.alerts = apply(this.alerts, alerts, now);
       this.threats = apply(this.threats, threats, now);
       this.feed = apply(this.feed, feed, now);
       this.stats = apply(this.stats, stats, now);
+      this._takeVerdict(verdictOf([alerts, threats, feed, stats]));
 
       if (alerts.ok) {
         this._hadLive = true;
@@ -173,15 +257,23 @@ export class LiveData extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Polls only in the foreground; a resume fetches the fast data at once, the slow data later. */
+  /**
+   * Polls only in the foreground; a resume fetches the fast data at once (later, when the service
+   * asked to wait), the slow data later.
+   */
   didChangeAppLifecycleState(state: LifecycleState): void {
     switch (state) {
-      case 'resumed':
+      case 'resumed': {
         if (this._fastTimer !== undefined || !this._started) return;
-        void this.refreshFast();
-        this._startFastTimer();
+        const hold = this.cadence.holdMs(Date.now());
+        if (hold > 0) this._armFast(hold);
+        else {
+          void this.refreshFast();
+          this._armFast(this.cadence.firstDelay());
+        }
         if (this._slowTimer === undefined) this._startSlowTimer();
         return;
+      }
       case 'paused':
       case 'hidden':
         this.stop();
@@ -199,8 +291,21 @@ export class LiveData extends ChangeNotifier {
     this.clock.observe(at * 1000, arrivedMs);
   }
 
-  private _startFastTimer(): void {
-    this._fastTimer = setInterval(() => void this.refreshFast(), FAST_PERIOD_MS);
+  /** The next fast tick in `ms`; each tick arms the regular one after it before its cycle runs. */
+  private _armFast(ms: number): void {
+    if (this._fastTimer !== undefined) clearTimeout(this._fastTimer);
+    this._fastDueMs = Date.now() + ms;
+    this._fastTimer = setTimeout(() => {
+      this._armFast(this.cadence.tickDelay());
+      void this.refreshFast();
+    }, ms);
+  }
+
+  /** A busy cycle moves the next tick to the backoff's time; a good one leaves it. */
+  private _takeVerdict(verdict: CycleVerdict): void {
+    const now = Date.now();
+    const wait = this.cadence.afterCycle(verdict, now, Math.max(0, this._fastDueMs - now));
+    if (wait !== undefined && this._fastTimer !== undefined) this._armFast(wait);
   }
 
   private _startSlowTimer(): void {

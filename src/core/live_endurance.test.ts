@@ -180,9 +180,10 @@ describe('LiveData through a simulated day', () => {
     expect(timerFaults.slice(0, 5)).toEqual([]);
     expect(lostValue).toBe(false);
     expect(p.lifecycle.listenerCount).toBe(1);
-    // Close to one fast cycle per 25 s, fewer for the dropped ticks and the time away.
+    // Up to one fast cycle per 25 s, fewer for the dropped ticks, the time away and the backoff
+    // after the 429s and 503s (about a third of the cycles meet one).
     const alerts = service.requests.get('alerts.php') ?? 0;
-    expect(alerts).toBeGreaterThan(DAY_S / 25 / 2);
+    expect(alerts).toBeGreaterThan(DAY_S / 25 / 3);
     expect(alerts).toBeLessThanOrEqual(DAY_S / 25 + 2);
     expect(service.goodAlerts).toBeGreaterThan(0);
     // The cache holds the newest good snapshot.

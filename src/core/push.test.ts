@@ -75,6 +75,23 @@ describe('PushService foreground messages', () => {
     expect(widgetState()).toEqual({ 'UA-32': { alert: false, changed: 0 } });
   });
 
+  it('hands on the region and state of each push that carries both, and only those', async () => {
+    const s = service();
+    const heard: [string, boolean][] = [];
+    s.onRegionState = (code, alert) => heard.push([code, alert]);
+    await s.listen(() => {});
+    p.push.emitMessage({ data: { r: 'UA-32', s: '1' }, notification: { title: 'Тривога' } });
+    p.push.emitMessage({ data: { r: 'UA-05', s: '0' } });
+    p.push.emitMessage({ data: { r: 'UA-05' } });
+    p.push.emitMessage({ data: { r: 'UA-05', s: 'yes' } });
+    p.push.emitMessage({ data: { r: 'x', s: '1' } });
+    await settle();
+    expect(heard).toEqual([
+      ['UA-32', true],
+      ['UA-05', false],
+    ]);
+  });
+
   it('gives each region its own notification and shows a missing body as empty', async () => {
     const s = service();
     await s.listen(() => {});

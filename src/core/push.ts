@@ -61,6 +61,8 @@ export class PushService {
   private _initialised = false;
   /** Receives the region code of a tapped notification; start-up wires it to the card request. */
   onOpenRegion: ((code: string) => void) | undefined;
+  /** Receives the region and state a foreground push reports; start-up wires it to the map. */
+  onRegionState: ((code: string, alert: boolean) => void) | undefined;
   private _pushReady = false;
 
   constructor() {
@@ -193,7 +195,10 @@ export class PushService {
         logFailure('push', 'сповіщення не показано', e),
       );
     }
-    if (region !== undefined && state !== undefined) void WidgetBridge.pushOneRegion(region, state);
+    if (region !== undefined && state !== undefined) {
+      void WidgetBridge.pushOneRegion(region, state);
+      this.onRegionState?.(region, state);
+    }
   }
 
   /** The state each region was last pushed in, and when. */

@@ -21,6 +21,7 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   show_all: 'Show all',
   show_less: 'Show less',
   cache_age: 'last known data, {x} ago',
+  push_reported: 'from a push, not yet confirmed',
 
   // Map
   map_search: 'Region or city',

@@ -20,6 +20,7 @@ export const UK = Object.freeze({
   show_all: 'Показати всі',
   show_less: 'Згорнути',
   cache_age: 'останні відомі дані, {x} тому',
+  push_reported: 'за сповіщенням, ще не підтверджено',
 
   // Map
   map_search: 'Область або місто',

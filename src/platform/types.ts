@@ -21,7 +21,15 @@ export interface HttpResponse {
    * mark dropped, as `TextDecoder` does); only ever set for a body that is valid UTF-8.
    */
   text?: string;
+  /**
+   * The answer's headers the service client reads, by lower-case name (at least "retry-after",
+   * "etag", "date" and "last-modified" when sent); missing from clients that see none.
+   */
+  headers?: Readonly<Record<string, string>>;
 }
+
+/** Response headers a client passes on; the others stay in the transport. */
+export const EXPOSED_HEADERS = ['retry-after', 'etag', 'date', 'last-modified'] as const;
 
 /** Rejection of `HttpClient.send` when the time limit passes before the answer is complete. */
 export class HttpTimeout extends Error {

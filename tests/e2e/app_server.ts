@@ -15,14 +15,28 @@ export interface AppServer {
   control(body: unknown): Promise<unknown>;
   /** While stopped, every /api and /sim request is cut off without an answer. */
   setSimStopped(stopped: boolean): void;
+  /** Every /api request answered: its path, the validator it sent and the status it got. */
+  readonly apiLog: ApiLogEntry[];
   close(): Promise<void>;
+}
+
+export interface ApiLogEntry {
+  path: string;
+  ifNoneMatch: string | undefined;
+  status: number;
 }
 
 export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
   const sim = createSim(o);
   let stopped = false;
+  const apiLog: ApiLogEntry[] = [];
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
+    if (path.startsWith('/api/')) {
+      const inm = req.headers['if-none-match'];
+      const ifNoneMatch = typeof inm === 'string' ? inm : undefined;
+      res.on('finish', () => apiLog.push({ path, ifNoneMatch, status: res.statusCode }));
+    }
     if (path.startsWith('/api/') || path.startsWith('/sim/')) {
       if (stopped) req.socket.destroy();
       else sim.handle(req, res);
@@ -36,6 +50,7 @@ export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
   return {
     url,
     sim,
+    apiLog,
     async control(body) {
       const res = await fetch(`${url}sim/control`, {
         method: 'POST',

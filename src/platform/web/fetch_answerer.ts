@@ -1,7 +1,7 @@
 // The fetch worker's side of the wire: runs each request and answers it by number. A polled
 // endpoint mostly sends the same bytes again; then only a word crosses to the page, which hands
 // back the bytes it kept.
-import { HttpTimeout, HttpTooLarge, type HttpClient } from '../types.ts';
+import { HttpTimeout, HttpTooLarge, type HttpClient, type HttpResponse } from '../types.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
@@ -46,6 +46,10 @@ function ownBuffer(body: Uint8Array): ArrayBuffer {
   return (whole ? body.buffer : body.slice().buffer) as ArrayBuffer;
 }
 
+function headersOf(res: HttpResponse): { headers?: Readonly<Record<string, string>> } {
+  return res.headers === undefined ? {} : { headers: res.headers };
+}
+
 /** Answers requests through `http`; the page's `WorkerHttp` keeps the answers' bytes. */
 export function fetchAnswerer(http: HttpClient, post: Post): (message: WireRequest) => void {
   // A fingerprint of the last answer to each GET address, with its status.
@@ -57,7 +61,7 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
         if (request.method === 'GET') {
           const print = `${res.status}/${await digestOf(res.body)}`;
           if (last.get(request.url) === print) {
-            post({ id, ok: true, status: res.status, same: true });
+            post({ id, ok: true, status: res.status, same: true, ...headersOf(res) });
             return;
           }
           last.set(request.url, print);
@@ -67,8 +71,8 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
         const body = ownBuffer(res.body);
         const answer: WireAnswer =
           text === undefined
-            ? { id, ok: true, status: res.status, body }
-            : { id, ok: true, status: res.status, body, text };
+            ? { id, ok: true, status: res.status, body, ...headersOf(res) }
+            : { id, ok: true, status: res.status, body, text, ...headersOf(res) };
         post(answer, [body]);
       })
       .catch((error: unknown) => {

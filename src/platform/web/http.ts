@@ -1,5 +1,21 @@
-import { HttpTimeout, type HttpClient, type HttpRequest, type HttpResponse } from '../types.ts';
+import {
+  EXPOSED_HEADERS,
+  HttpTimeout,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types.ts';
 import { readLimited } from './http_body.ts';
+
+/** The headers the service client reads, by lower-case name. */
+export function exposedHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of EXPOSED_HEADERS) {
+    const value = headers.get(name);
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
 
 /** `fetch` with a per-request limit that covers the headers and the whole body. */
 export class FetchHttp implements HttpClient {
@@ -18,14 +34,15 @@ export class FetchHttp implements HttpClient {
         headers: req.headers,
         body: req.body,
         signal: controller.signal,
-        // The service's own cache headers decide; a 304 must reach the caller as a 304.
-        cache: 'no-store',
+        // Revalidated with the HTTP cache: an unchanged answer costs headers only, and comes
+        // back as the stored body.
+        cache: 'no-cache',
         credentials: 'omit',
         // A redirect could hand the page another origin's data and that origin the key.
         redirect: 'error',
       });
       const body = await readLimited(res, req.maxBytes);
-      return { status: res.status, body };
+      return { status: res.status, body, headers: exposedHeaders(res.headers) };
     } catch (e) {
       if (timedOut) throw new HttpTimeout(req.timeoutMs);
       throw e;

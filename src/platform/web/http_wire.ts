@@ -1,5 +1,5 @@
 // What the page and the fetch worker say to each other: a request by number, and its answer's
-// status and body bytes or the failure's kind and text.
+// status, headers and body bytes or the failure's kind and text.
 import type { HttpRequest } from '../types.ts';
 
 export interface WireRequest {
@@ -15,9 +15,16 @@ export type WireAnswer =
       readonly body: ArrayBuffer;
       /** The body decoded as UTF-8; missing when it is not valid UTF-8. */
       readonly text?: string;
+      readonly headers?: Readonly<Record<string, string>>;
     }
   /** The same status and bytes as the last answer to a GET of this address. */
-  | { readonly id: number; readonly ok: true; readonly status: number; readonly same: true }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly status: number;
+      readonly same: true;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
   | {
       readonly id: number;
       readonly ok: false;

@@ -19,7 +19,7 @@ let base = '';
 beforeAll(async () => {
   server = createServer((_req, res) => {
     if (stall) return; // never answers; the request's limit ends it
-    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.writeHead(status, { 'Content-Type': 'application/json', ETag: '"e1"', 'Retry-After': '7' });
     res.end(body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -61,6 +61,13 @@ describe('WorkerHttp over a worker running fetch', () => {
     const again = await http.send(get(`${base}/x`));
     expect(text(first.body)).toBe('{"a":1}');
     expect(again.body).toBe(first.body);
+    // Headers cross with every answer, an unchanged one included; the others stay behind.
+    for (const res of [first, again]) {
+      expect(res.headers?.['etag']).toBe('"e1"');
+      expect(res.headers?.['retry-after']).toBe('7');
+      expect(res.headers?.['date']).toMatch(/ GMT$/);
+      expect(res.headers?.['content-type']).toBeUndefined();
+    }
 
     body = '{"a":2}';
     const changed = await http.send(get(`${base}/x`));

@@ -111,9 +111,14 @@ export class WorkerHttp implements HttpClient {
     a: Extract<WireAnswer, { ok: true }>,
     getUrl: string | undefined,
   ): HttpResponse | undefined {
-    if ('same' in a) return getUrl === undefined ? undefined : this._last.get(getUrl);
+    if ('same' in a) {
+      const kept = getUrl === undefined ? undefined : this._last.get(getUrl);
+      // The very bytes kept, with this answer's own headers (its date, for one).
+      return kept && a.headers !== undefined ? { ...kept, headers: a.headers } : kept;
+    }
     const res: HttpResponse = { status: a.status, body: new Uint8Array(a.body) };
     if (a.text !== undefined) res.text = a.text;
+    if (a.headers !== undefined) res.headers = a.headers;
     if (getUrl !== undefined) this._last.set(getUrl, res);
     return res;
   }

@@ -23,6 +23,7 @@ import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { _AnalyticsScreenState } from './analytics_state.ts';
 import { PullList } from './pull_list.tsx';
+import { useShownOnce } from '../hooks/use_shown_once.ts';
 import './analytics_screen.css';
 
 const PERIODS = [
@@ -40,11 +41,11 @@ export function AnalyticsScreen() {
   useListenable(state);
   const l10n = new L10n(lang);
 
-  // Loaded on the first visit, not at start-up: a hidden tab never parses or draws an answer.
-  const shown = useScreenShown();
+  // Nothing is asked for until the screen is first shown.
+  const opened = useShownOnce();
   useEffect(() => {
-    if (shown) state.sync(hours);
-  }, [state, hours, shown]);
+    if (opened) state.sync(hours);
+  }, [state, hours, opened]);
 
   // Reads the period at the time of the call: a retry always asks for the one now chosen.
   const reload = useCallback(() => state._load(appState.analyticsHours), [state, appState]);

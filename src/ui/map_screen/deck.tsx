@@ -12,7 +12,14 @@ import { css, surfRef, textCss } from '../theme/css.ts';
 import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from '../widgets/status.tsx';
-import { deckAgeWarn, deckCount, deckHasAge, deckSyncProblem, deckTone } from './deck_facts.ts';
+import {
+  deckAgeWarn,
+  deckCount,
+  deckHasAge,
+  deckPushed,
+  deckSyncProblem,
+  deckTone,
+} from './deck_facts.ts';
 import { MapIcons } from './map_icons.ts';
 import { _RoundBtn } from './round_btn.tsx';
 
@@ -55,6 +62,7 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
     hasAge: useLiveSelect(deckHasAge),
     ageWarn: useLiveSelect(deckAgeWarn),
     syncProblem: useLiveSelect(deckSyncProblem),
+    pushed: useLiveSelect(deckPushed),
   };
   // State colours read against the deck's glass (94 % opaque, as the map screen paints it) over
   // the darkest (in the light theme; the lightest in the dark) the map could show through it.
@@ -125,6 +133,12 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
               <span className="map-ellipsis map-deck__age" style={small}>
                 {'·  '}
                 <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
+              </span>
+            )}
+            {f.pushed && (
+              <span className="map-ellipsis" style={small} data-testid="push-reported">
+                {'·  '}
+                {l10n.app('push_reported')}
               </span>
             )}
             {f.syncProblem && (

@@ -31,3 +31,8 @@ export function deckSyncProblem(live: LiveData): boolean {
     live.threats.phase === 'failed'
   );
 }
+
+/** A followed region's state on screen came by push and no answer has confirmed it yet. */
+export function deckPushed(live: LiveData): boolean {
+  return live.pushedRegions.size > 0;
+}

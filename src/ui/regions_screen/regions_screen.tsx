@@ -9,6 +9,7 @@ import { Regions } from '../../core/regions.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Empty, Reveal, ScreenHeader, SectionTitle } from '../parts/base.tsx';
 import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useShownOnce } from '../hooks/use_shown_once.ts';
 import { useAppState } from '../shell/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
@@ -47,17 +48,24 @@ export function RegionsScreen() {
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // The week's figures feed only the tiles' typical-length line: asked for once, when that line
+  // is first on screen, and kept for the life of the tab.
+  const typicalShown = useShownOnce() && mine.length > 0;
+  const askedWeek = useRef(false);
+  useEffect(() => {
+    if (!typicalShown || askedWeek.current) return;
+    askedWeek.current = true;
     appState.api.analytics(WEEK_HOURS).then(
       (a) => alive.current && setWeek(a),
       () => {
         // Tiles simply show no typical length.
       },
     );
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once for the life of the tab.
-  }, [appState]);
+  }, [appState, typicalShown]);
 
   const denied = () => snack.show(l10n.app('push_denied'));
 

@@ -134,6 +134,27 @@ describe('Shell', () => {
     expect(mapScreen.dataset['shown']).toBe('true');
   });
 
+  it('asks for analytics only once its screen, or the tiles that show the typical length, is shown', async () => {
+    await setUp(['UA-32']);
+    render(<VarnelApp appState={appState} live={live!} />);
+    // Until the other screens' modules have loaded and mounted, hidden.
+    const mounted = () => [1, 2].every((i) => screen.getByTestId(`screen-${i}`).childElementCount > 0); // prettier-ignore
+    for (let i = 0; i < 200 && !mounted(); i++) await settle();
+    expect(mounted()).toBe(true);
+    const asked = () => service.count('analytics.php');
+    expect(asked()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Аналітика' }));
+    await settle();
+    expect(asked()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Мій регіон/ }));
+    await settle();
+    expect(asked()).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Мапа' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Мій регіон/ }));
+    await settle();
+    expect(asked()).toBe(2);
+  });
+
   it('sets the title and the document language from the chosen language', async () => {
     await setUp([], 'en');
     render(<VarnelApp appState={appState} live={live!} />);
