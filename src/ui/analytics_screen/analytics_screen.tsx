@@ -18,7 +18,6 @@ import {
 import type { SegOption } from '../parts/base.tsx';
 import { PartIcons } from '../parts/icons.ts';
 import { useAppState, useLive } from '../shell/app_context.tsx';
-import { useScreenShown } from '../shell/screen_shown.ts';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { _AnalyticsScreenState } from './analytics_state.ts';
