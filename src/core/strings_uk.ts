@@ -20,6 +20,8 @@ export const UK = Object.freeze({
   show_all: 'Показати всі',
   show_less: 'Згорнути',
   cache_age: 'останні відомі дані, {x} тому',
+  update_ready: 'Нова версія застосунку готова',
+  update_reload: 'Оновити',
 
   // Map
   map_search: 'Область або місто',

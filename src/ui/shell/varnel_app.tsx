@@ -10,6 +10,7 @@ import { ThemeRoot } from '../theme/theme_context.tsx';
 import { SnackProvider } from '../widgets/snack.tsx';
 import { AppProviders } from './app_context.tsx';
 import { Shell } from './shell.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 
 export function VarnelApp({ appState, live }: { appState: AppState; live: LiveData }) {
   const lang = useListenable(appState, (s) => s.lang);
@@ -27,6 +28,7 @@ export function VarnelApp({ appState, live }: { appState: AppState; live: LiveDa
       <ThemeRoot mode={mode}>
         <SnackProvider>
           <Shell />
+          <UpdatePrompt lang={lang} />
         </SnackProvider>
       </ThemeRoot>
     </AppProviders>
