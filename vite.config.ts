@@ -5,6 +5,9 @@ import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { firstFrame } from './scripts/vite_first_frame.ts';
+import { publish } from './scripts/publish.ts';
+import { shellFiles } from './scripts/sw_shell_files.ts';
+import { firebaseConfig } from './src/platform/web/firebase_config.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
@@ -37,7 +40,8 @@ function geoAssets(): Plugin {
 
 /**
  * Builds src/sw.ts into dist/sw.js once the application is written, with the list of shell files
- * (index.html, the hashed assets, the geography) and a digest of their bytes as its cache version.
+ * (index.html, the hashed assets, the geography), the files fetched on demand, and a digest of
+ * their bytes as its cache version.
  */
 function serviceWorker(): Plugin {
   let resolved: ResolvedConfig;
@@ -49,11 +53,9 @@ function serviceWorker(): Plugin {
       resolved = config;
     },
     async writeBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map'))
-        .sort();
+      const { shell, onDemand } = shellFiles(bundle, firebaseConfig(resolved.env) !== undefined);
       const digest = createHash('sha256');
-      for (const name of files) {
+      for (const name of [...shell, ...onDemand]) {
         const item = bundle[name];
         digest.update(name);
         if (item?.type === 'chunk') digest.update(item.code);
@@ -67,7 +69,8 @@ function serviceWorker(): Plugin {
         envDir: resolved.envDir,
         logLevel: 'warn',
         define: {
-          __ORLENTA_SHELL__: JSON.stringify(files),
+          __ORLENTA_SHELL__: JSON.stringify(shell),
+          __ORLENTA_ON_DEMAND__: JSON.stringify(onDemand),
           __ORLENTA_SHELL_VERSION__: JSON.stringify(digest.digest('hex').slice(0, 16)),
           'process.env.NODE_ENV': JSON.stringify(resolved.mode),
         },
@@ -89,8 +92,23 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspMeta(process.env), firstFrame(), geoAssets(), serviceWorker()],
-  build: { outDir: 'dist', sourcemap: true },
+  plugins: [react(), cspMeta(process.env), firstFrame(), geoAssets(), serviceWorker(), publish()],
+  build: {
+    outDir: 'dist',
+    // Written without a reference from the code, and moved out of what is served.
+    sourcemap: 'hidden',
+    rolldownOptions: {
+      output: {
+        // The libraries change far less often than the application: an update keeps them cached.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': simTarget, '/sim': simTarget },
