@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { firstFrame } from './scripts/vite_first_frame.ts';
 import { publish } from './scripts/publish.ts';
+import { manifestPlugin } from './scripts/web_manifest.ts';
 import { shellFiles } from './scripts/sw_shell_files.ts';
 import { firebaseConfig } from './src/platform/web/firebase_config.ts';
 
@@ -92,7 +93,15 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspMeta(process.env), firstFrame(), geoAssets(), serviceWorker(), publish()],
+  plugins: [
+    react(),
+    cspMeta(process.env),
+    firstFrame(),
+    geoAssets(),
+    manifestPlugin(),
+    serviceWorker(),
+    publish(),
+  ],
   build: {
     outDir: 'dist',
     // Written without a reference from the code, and moved out of what is served.

@@ -20,6 +20,8 @@ export function shellFiles(bundle: Rollup.OutputBundle, pushConfigured: boolean)
     if (!item || name.endsWith('.map')) continue;
     // Every browser that runs the application reads WOFF2; the WOFF copies are the fallback.
     if (name.endsWith('.woff')) continue;
+    // Asked for by the browser's install and home-screen code, never by the page.
+    if (/^(icons|screenshots)\//.test(name) || name === 'manifest.webmanifest') continue;
     if (item.type === 'chunk' && !pushConfigured && item.moduleIds.some((m) => PUSH_MODULE.test(m)))
       continue;
     if (name.startsWith('assets/first-frame-')) onDemand.push(name);
