@@ -85,7 +85,20 @@ function iconPng(svg: string, px: number, fullBleed: boolean): Buffer {
 export function manifestPlugin(): Plugin {
   return {
     name: 'orlenta-web-manifest',
-    apply: 'build',
+    // The development server answers the manifest and its icons from memory.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]?.slice(1) ?? '';
+        const icon = ICONS.find((i) => i.file === path);
+        if (path === 'manifest.webmanifest') {
+          res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
+          res.end(JSON.stringify(webManifest([])));
+        } else if (icon) {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(iconPng(readFileSync(ICON_SVG, 'utf8'), icon.px, icon.fullBleed));
+        } else next();
+      });
+    },
     generateBundle() {
       const svg = readFileSync(ICON_SVG, 'utf8');
       for (const i of ICONS) {

@@ -42,6 +42,11 @@ export class AppUpdate {
   /** Hands over to the waiting version; the page reloads once it controls the page. */
   apply(): void {
     if (!this.waiting) return;
+    // Another tab's tap already made it the page's worker: only this page is still the old one.
+    if (this.waiting.state === 'activating' || this.waiting.state === 'activated') {
+      location.reload();
+      return;
+    }
     this.reloading = true;
     this.waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
   }
