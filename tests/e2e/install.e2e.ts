@@ -132,6 +132,10 @@ describe('a first visit', () => {
       expect(path).not.toMatch(/\.woff$|\.map$|\/first-frame-|\/icons\/|\/screenshots\//);
       expect(pushChunks).not.toContain(path);
     }
+    // The fonts the page preloads are asked for after its entry script, not ahead of it.
+    const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+    expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
+    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('as="font"'));
     // Everything the page fetched came to the worker from the browser's cache or as a 304.
     const full = app.served.filter((l) => l.startsWith('200 ') && !/ \/(api|sim)\//.test(l));
     const twice = full.filter((l, i) => full.indexOf(l) !== i);
