@@ -54,7 +54,8 @@ function serviceWorker(): Plugin {
       resolved = config;
     },
     async writeBundle(_options, bundle) {
-      const { shell, onDemand } = shellFiles(bundle, firebaseConfig(resolved.env) !== undefined);
+      const push = firebaseConfig(resolved.env) !== undefined;
+      const { shell, onDemand } = shellFiles(bundle, push);
       const digest = createHash('sha256');
       for (const name of [...shell, ...onDemand]) {
         const item = bundle[name];
@@ -69,6 +70,17 @@ function serviceWorker(): Plugin {
         mode: resolved.mode,
         envDir: resolved.envDir,
         logLevel: 'warn',
+        // Without push settings the worker carries no Firebase code.
+        resolve: {
+          alias: push
+            ? []
+            : [
+                {
+                  find: /^\.\/sw_push\.ts$/,
+                  replacement: resolve(import.meta.dirname, 'src/sw_push_off.ts'),
+                },
+              ],
+        },
         define: {
           __ORLENTA_SHELL__: JSON.stringify(shell),
           __ORLENTA_ON_DEMAND__: JSON.stringify(onDemand),

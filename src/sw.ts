@@ -1,12 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: keeps whole versions of the application shell for offline starts, routes taps on
 // notifications to the page, and records push messages for the widgets while no page is open.
-import { initializeApp } from 'firebase/app';
-import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { pushBackgroundHandler } from './core/push.ts';
 import { setPlatform } from './platform/index.ts';
-import { firebaseConfig } from './platform/web/firebase_config.ts';
-import { readPushMessage } from './platform/web/push_message.ts';
 import { isSkipWaiting } from './platform/web/sw_update_message.ts';
 import { workerPlatform } from './platform/web/sw_platform.ts';
 import {
@@ -15,6 +10,7 @@ import {
   routeSearch,
   type NotificationRoute,
 } from './platform/web/sw_messages.ts';
+import { startPush } from './sw_push.ts';
 import { carryOver, installShell, isHashed, navigationAnswer } from './sw_shell.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -123,13 +119,5 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(route(r));
 });
 
-const firebase = firebaseConfig();
-if (firebase) {
-  const { apiKey, projectId, appId, messagingSenderId } = firebase;
-  const messaging = getMessaging(initializeApp({ apiKey, projectId, appId, messagingSenderId }));
-  // Firebase shows the notification part itself; the handler records the data for the widgets.
-  onBackgroundMessage(messaging, (payload) => {
-    const message = readPushMessage({ data: payload.data, notification: payload.notification });
-    if (message) return pushBackgroundHandler(message);
-  });
-}
+// After the click handler above: Firebase adds its own when push starts.
+startPush();
