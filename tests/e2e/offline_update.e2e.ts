@@ -7,7 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { L10n } from '../../src/core/i18n.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
-import { launchBrowser, newPage, shot } from './browser.ts';
+import { describeViolations, seriousViolations } from './a11y_axe.ts';
+import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 import { E2E_DIST, ROOT } from './paths.ts';
 import { nextRelease } from './release.ts';
 
@@ -96,19 +97,27 @@ describe('an update of the installed app', () => {
 
   it('tells the user that a whole new version is ready and switches only at their reload', async () => {
     await openInstalled();
+    // In the other language and theme than the defaults, where the prompt must read as well.
+    await storeSettings(page, { lang: 'en', theme: 'light' });
+    await page.reload();
+    await expect.poll(appStarted, POLL).toBe(true);
     await page.evaluate(() => Object.assign(window, { __samePage: true }));
     app.setDist(V2);
     await checkForUpdate();
 
     const prompt = page.locator('[data-testid="update-prompt"]');
     await prompt.waitFor();
-    const uk = new L10n('uk');
-    expect(await prompt.textContent()).toContain(uk.app('update_ready'));
+    const en = new L10n('en');
+    expect(await prompt.textContent()).toContain(en.app('update_ready'));
+    const found = (await seriousViolations(page)).filter((v) =>
+      v.targets.some((t) => t.includes('o-update')),
+    );
+    expect(found, describeViolations('update prompt', found)).toEqual([]);
     await shot(page, 'update-ready-prompt');
     // Nothing reloads under the user.
     expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
 
-    await prompt.getByRole('button', { name: uk.app('update_reload') }).click();
+    await prompt.getByRole('button', { name: en.app('update_reload') }).click();
     await expect
       .poll(
         () => page.evaluate(() => (window as { __samePage?: boolean }).__samePage ?? false),

@@ -28,7 +28,7 @@ export function UpdatePrompt({ lang, update = appUpdate }: { lang: string; updat
         <button
           type="button"
           className="o-update-action"
-          style={textCss(t.labelLarge, 'var(--c-primary)')}
+          style={textCss(t.labelLarge, 'var(--surf-text)')}
           onClick={() => update.apply()}
         >
           {l10n.app('update_reload')}
