@@ -6,6 +6,10 @@ import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { NATIVE_MODE, nativeApiBase } from './scripts/native_mode.ts';
 import { firstFrame } from './scripts/vite_first_frame.ts';
+import { publish } from './scripts/publish.ts';
+import { manifestPlugin } from './scripts/web_manifest.ts';
+import { shellFiles } from './scripts/sw_shell_files.ts';
+import { firebaseConfig } from './src/platform/web/firebase_config.ts';
 
 const geoDir = resolve(import.meta.dirname, 'assets/geo');
 const simTarget = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
@@ -38,7 +42,8 @@ function geoAssets(): Plugin {
 
 /**
  * Builds src/sw.ts into dist/sw.js once the application is written, with the list of shell files
- * (index.html, the hashed assets, the geography) and a digest of their bytes as its cache version.
+ * (index.html, the hashed assets, the geography), the files fetched on demand, and a digest of
+ * their bytes as its cache version.
  */
 function serviceWorker(): Plugin {
   let resolved: ResolvedConfig;
@@ -50,11 +55,10 @@ function serviceWorker(): Plugin {
       resolved = config;
     },
     async writeBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map'))
-        .sort();
+      const push = firebaseConfig(resolved.env) !== undefined;
+      const { shell, onDemand } = shellFiles(bundle, push);
       const digest = createHash('sha256');
-      for (const name of files) {
+      for (const name of [...shell, ...onDemand]) {
         const item = bundle[name];
         digest.update(name);
         if (item?.type === 'chunk') digest.update(item.code);
@@ -67,8 +71,20 @@ function serviceWorker(): Plugin {
         mode: resolved.mode,
         envDir: resolved.envDir,
         logLevel: 'warn',
+        // Without push settings the worker carries no Firebase code.
+        resolve: {
+          alias: push
+            ? []
+            : [
+                {
+                  find: /^\.\/sw_push\.ts$/,
+                  replacement: resolve(import.meta.dirname, 'src/sw_push_off.ts'),
+                },
+              ],
+        },
         define: {
-          __ORLENTA_SHELL__: JSON.stringify(files),
+          __ORLENTA_SHELL__: JSON.stringify(shell),
+          __ORLENTA_ON_DEMAND__: JSON.stringify(onDemand),
           __ORLENTA_SHELL_VERSION__: JSON.stringify(digest.digest('hex').slice(0, 16)),
           'process.env.NODE_ENV': JSON.stringify(resolved.mode),
         },
@@ -100,9 +116,27 @@ export default defineConfig(({ mode }) => {
       cspMeta(env, native),
       firstFrame(),
       geoAssets(),
+      manifestPlugin(),
       ...(native ? [] : [serviceWorker()]),
+      publish(),
     ],
-    build: { outDir: 'dist', sourcemap: !native },
+    build: {
+      outDir: 'dist',
+      // Written without a reference from the code, and moved out of what is served; the shell
+      // ships none.
+      sourcemap: native ? false : 'hidden',
+      rolldownOptions: {
+        output: {
+          // The libraries change far less often than the application: an update keeps them cached.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+              { name: 'leaflet', test: /[\\/]node_modules[\\/]leaflet[\\/]/ },
+            ],
+          },
+        },
+      },
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/api': simTarget, '/sim': simTarget },

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { readFlags } from '../sim/flags.ts';
 import { createSim } from '../sim/server.ts';
-import { serveStatic } from './static.ts';
+import { SECURITY_HEADERS, serveStatic } from './static.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = resolve(root, 'dist');
@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   const sim = createSim({ ...flags, log: (line) => console.log(`sim: ${line}`) });
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
+    // The simulator's answers too: nothing on this address may be framed by another site.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (path.startsWith('/api/') || path.startsWith('/sim/')) sim.handle(req, res);
     else serveStatic(dist, req, res);
   });

@@ -144,21 +144,22 @@ export function firstFrame(): Plugin {
       handler(html) {
         if (!boot) return html;
         if (!html.includes(ROOT_DIV)) throw new Error('first frame: index.html has no empty #root');
-        // Nothing but the fonts is fetched before the frame paints: its sheet and the boot script
-        // are in the page, and the application's entry waits for that paint before it imports the
-        // rest (with its styles). The fonts of the page's frame (in for its first layout) come
-        // ahead of the entry.
-        const first =
-          `<style>${css}</style>` +
-          fonts
-            .map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f}" crossorigin>`)
-            .join('');
+        // Nothing but the entry and the fonts is fetched before the frame paints: its sheet and the
+        // boot script are in the page, and the entry waits for that paint before it imports the
+        // rest (with its styles). The fonts of the page's frame (in for its first layout) are asked
+        // for right after the small entry, never queued ahead of it.
+        const first = `<style>${css}</style>`;
+        const preloads = fonts
+          .map((f) => `<link rel="preload" as="font" type="font/woff2" href="${f}" crossorigin>`)
+          .join('');
         // Classic, last in the head: the attributes must be set before the body paints.
         const script = `<script>${boot}</script>`;
         const page = html.replace(ROOT_DIV, () => `<div id="root">${pageFrame}</div>`);
         const at = page.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
         const end = page.indexOf('</head>');
-        return page.slice(0, at) + first + page.slice(at, end) + script + page.slice(end);
+        return (
+          page.slice(0, at) + first + page.slice(at, end) + preloads + script + page.slice(end)
+        );
       },
     },
   };

@@ -1,12 +1,8 @@
 /// <reference lib="webworker" />
-// The service worker: keeps the application shell for offline starts, routes taps on
+// The service worker: keeps whole versions of the application shell for offline starts, routes taps on
 // notifications to the page, and records push messages for the widgets while no page is open.
-import { initializeApp } from 'firebase/app';
-import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { pushBackgroundHandler } from './core/push.ts';
 import { setPlatform } from './platform/index.ts';
-import { firebaseConfig } from './platform/web/firebase_config.ts';
-import { readPushMessage } from './platform/web/push_message.ts';
+import { isSkipWaiting } from './platform/web/sw_update_message.ts';
 import { workerPlatform } from './platform/web/sw_platform.ts';
 import {
   routeMessage,
@@ -14,13 +10,18 @@ import {
   routeSearch,
   type NotificationRoute,
 } from './platform/web/sw_messages.ts';
+import { startPush } from './sw_push.ts';
+import { carryOver, installShell, isHashed, navigationAnswer } from './sw_shell.ts';
 
 declare const self: ServiceWorkerGlobalScope;
-// Filled in by the build: the shell's files (relative to the scope) and a digest of their bytes.
+// Filled in by the build: the shell's files (relative to the scope), the files fetched only on
+// demand that an update keeps when it has them, and a digest of the shell's bytes.
 declare const __ORLENTA_SHELL__: readonly string[] | undefined;
+declare const __ORLENTA_ON_DEMAND__: readonly string[] | undefined;
 declare const __ORLENTA_SHELL_VERSION__: string | undefined;
 
 const SHELL = typeof __ORLENTA_SHELL__ === 'undefined' ? [] : __ORLENTA_SHELL__;
+const ON_DEMAND = typeof __ORLENTA_ON_DEMAND__ === 'undefined' ? [] : __ORLENTA_ON_DEMAND__;
 const VERSION =
   typeof __ORLENTA_SHELL_VERSION__ === 'undefined' ? 'dev' : __ORLENTA_SHELL_VERSION__;
 const CACHE = `orlenta-shell-${VERSION}`;
@@ -30,15 +31,21 @@ setPlatform(workerPlatform());
 
 const scope = () => new URL(self.registration.scope);
 const inScope = (url: URL, path: string) => url.pathname === scope().pathname + path;
+const shellPath = (url: URL) => url.pathname.slice(scope().pathname.length);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE);
-      await cache.addAll(SHELL.map((path) => new URL(path, scope()).href));
-      await self.skipWaiting();
+      await installShell(CACHE, SHELL, scope());
+      await carryOver(CACHE, ON_DEMAND, CACHE_PREFIX, scope());
+      // The first version replaces nothing; a later one waits until the user reloads for it.
+      if (!self.registration.active) await self.skipWaiting();
     })(),
   );
+});
+
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener('activate', (event) => {
@@ -58,31 +65,21 @@ function isShellAsset(url: URL): boolean {
   return url.pathname.startsWith(`${base}assets/`);
 }
 
-async function networkFirst(request: Request): Promise<Response> {
-  try {
-    const response = await fetch(request);
-    if (response.ok) {
-      const cache = await caches.open(CACHE);
-      await cache.put(new URL('index.html', scope()).href, response.clone());
-    }
-    return response;
-  } catch (e) {
-    const cached =
-      (await caches.match(new URL('index.html', scope()).href)) ??
-      (await caches.match(scope().href));
-    if (cached) return cached;
-    throw e;
-  }
+/** From this version's cache only: another version's page would not match its scripts. */
+async function cachedShell(): Promise<Response | undefined> {
+  const cache = await caches.open(CACHE);
+  return (
+    (await cache.match(new URL('index.html', scope()).href)) ?? (await cache.match(scope().href))
+  );
 }
 
-async function cacheFirst(request: Request): Promise<Response> {
-  const cached = await caches.match(request);
+async function cacheFirst(request: Request, url: URL): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) {
-    const cache = await caches.open(CACHE);
-    await cache.put(request, response.clone());
-  }
+  // Only what never changes under its name is kept beside the version's own files.
+  if (response.ok && isHashed(shellPath(url))) await cache.put(request, response.clone());
   return response;
 }
 
@@ -94,9 +91,10 @@ self.addEventListener('fetch', (event) => {
   // Live answers and the development push stream always go to the network, never to a cache.
   if (url.pathname.includes('/api/') || url.pathname.startsWith(`${scope().pathname}sim/`)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request));
+    // The page from the network is not cached: the version's page is written with its files.
+    event.respondWith(navigationAnswer((signal) => fetch(request, { signal }), cachedShell));
   } else if (isShellAsset(url) || inScope(url, 'index.html')) {
-    event.respondWith(cacheFirst(request));
+    event.respondWith(cacheFirst(request, url));
   }
 });
 
@@ -121,13 +119,5 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(route(r));
 });
 
-const firebase = firebaseConfig();
-if (firebase) {
-  const { apiKey, projectId, appId, messagingSenderId } = firebase;
-  const messaging = getMessaging(initializeApp({ apiKey, projectId, appId, messagingSenderId }));
-  // Firebase shows the notification part itself; the handler records the data for the widgets.
-  onBackgroundMessage(messaging, (payload) => {
-    const message = readPushMessage({ data: payload.data, notification: payload.notification });
-    if (message) return pushBackgroundHandler(message);
-  });
-}
+// After the click handler above: Firebase adds its own when push starts.
+startPush();

@@ -9,6 +9,7 @@ import { NOTICE_TABLES, THREAT_TABLES, THREAT_TYPES, UI_TABLES } from './strings
 const LISTED_KEYS = `
   app_title tab_map tab_analytics tab_regions tab_more eyebrow more_sub regions_sub loading retry
   error_generic rate_limited close search show_all show_less cache_age push_reported
+  update_ready update_reload
   map_search map_search_empty map_legend map_locate map_locate_fail map_reset map_share
   map_sound_on map_sound_off map_sound_hint sound_label layers layer_alerts layer_threats
   layer_fires layer_front layer_raions layer_cities layer_labels layers_hint layers_slow_note
@@ -225,7 +226,7 @@ function placeholders(text: string): string[] {
 
 describe('interface table', () => {
   it('has every listed key in both languages, and nothing else', () => {
-    expect(LISTED_KEYS).toHaveLength(207);
+    expect(LISTED_KEYS).toHaveLength(209);
     expect(Object.keys(UK).sort()).toEqual([...LISTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...LISTED_KEYS].sort());
     for (const key of LISTED_KEYS) {

@@ -22,6 +22,8 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   show_less: 'Show less',
   cache_age: 'last known data, {x} ago',
   push_reported: 'from a push, not yet confirmed',
+  update_ready: 'A new version of the app is ready',
+  update_reload: 'Reload',
 
   // Map
   map_search: 'Region or city',

@@ -21,6 +21,8 @@ export const UK = Object.freeze({
   show_less: 'Згорнути',
   cache_age: 'останні відомі дані, {x} тому',
   push_reported: 'за сповіщенням, ще не підтверджено',
+  update_ready: 'Нова версія застосунку готова',
+  update_reload: 'Оновити',
 
   // Map
   map_search: 'Область або місто',

@@ -1,11 +1,15 @@
 // The built application and the simulator on one free 127.0.0.1 port, as `npm start` serves them,
-// with a switch that takes the simulator away while the page files stay served.
+// with a switch that takes the simulator away while the page files stay served, and a gate that
+// can cut or stall any request (a network that drops, or one that never answers).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serveStatic } from '../../scripts/static.ts';
 import { createSim } from '../../sim/server.ts';
 import type { Sim, SimOptions } from '../../sim/server.ts';
 import { E2E_DIST } from './paths.ts';
+
+/** What the network does with a request: serve it, reset the connection, or never answer. */
+export type Gate = (path: string) => 'pass' | 'cut' | 'hang';
 
 export interface AppServer {
   /** The application's address, ending in "/". */
@@ -17,6 +21,11 @@ export interface AppServer {
   setSimStopped(stopped: boolean): void;
   /** Every /api request answered: its path, the validator it sent and the status it got. */
   readonly apiLog: ApiLogEntry[];
+  /** Serves the page files from another build (a new release) from now on. */
+  setDist(dir: string): void;
+  setGate(gate: Gate | undefined): void;
+  /** "<status> <path>" of every answered request, in order. */
+  served: string[];
   close(): Promise<void>;
 }
 
@@ -30,8 +39,16 @@ export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
   const sim = createSim(o);
   let stopped = false;
   const apiLog: ApiLogEntry[] = [];
+  let dist = E2E_DIST;
+  let gate: Gate | undefined;
+  const served: string[] = [];
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
+    const fate = gate?.(path) ?? 'pass';
+    if (fate === 'cut') return void req.socket.destroy();
+    // The socket stays open without an answer until the server closes.
+    if (fate === 'hang') return;
+    res.on('finish', () => served.push(`${res.statusCode} ${path}`));
     if (path.startsWith('/api/')) {
       const inm = req.headers['if-none-match'];
       const ifNoneMatch = typeof inm === 'string' ? inm : undefined;
@@ -40,7 +57,7 @@ export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
     if (path.startsWith('/api/') || path.startsWith('/sim/')) {
       if (stopped) req.socket.destroy();
       else sim.handle(req, res);
-    } else serveStatic(E2E_DIST, req, res);
+    } else serveStatic(dist, req, res);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -65,6 +82,13 @@ export async function serveApp(o: SimOptions = {}): Promise<AppServer> {
     setSimStopped(s) {
       stopped = s;
     },
+    setDist(dir) {
+      dist = dir;
+    },
+    setGate(g) {
+      gate = g;
+    },
+    served,
     close: () =>
       new Promise<void>((done) => {
         sim.close();

@@ -11,6 +11,7 @@ import { SnackProvider } from '../widgets/snack.tsx';
 import { AppProviders } from './app_context.tsx';
 import { NoticeSnack } from './notice_snack.tsx';
 import { Shell } from './shell.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 
 export function VarnelApp({ appState, live }: { appState: AppState; live: LiveData }) {
   const lang = useListenable(appState, (s) => s.lang);
@@ -29,6 +30,7 @@ export function VarnelApp({ appState, live }: { appState: AppState; live: LiveDa
         <SnackProvider>
           <Shell />
           <NoticeSnack notices={appState.notices} lang={lang} />
+          <UpdatePrompt lang={lang} />
         </SnackProvider>
       </ThemeRoot>
     </AppProviders>
