@@ -6,6 +6,7 @@ import { logFailure } from './device_log.ts';
 import { MyPlace } from './my_place.ts';
 import { PrefsReader } from './prefs_read.ts';
 import type { PushService } from './push.ts';
+import { PushRegistration, type Wanted } from './registration.ts';
 import {
   ANALYTICS_HOURS,
   LANGS,
@@ -94,12 +95,20 @@ export class AppState extends ChangeNotifier {
   tab = 0;
   focusRequest: string | undefined;
   cardRequest: string | undefined;
+  /** What the service has accepted for this device, and the retries of a refused request. */
+  readonly registration: PushRegistration;
 
   constructor(
     readonly api: Api,
     readonly push: PushService,
   ) {
     super();
+    this.registration = new PushRegistration(
+      api,
+      push,
+      () => this.notifyListeners(),
+      () => this.notificationsOn,
+    );
   }
 
   get places(): readonly MyPlace[] {
@@ -133,7 +142,11 @@ export class AppState extends ChangeNotifier {
         r.text('region_filter'),
         r.bool(API_KEY_SEALED),
       ]);
-    const [places, activePlace] = await Promise.all([r.text('places'), r.text('active_place')]);
+    const [places, activePlace] = await Promise.all([
+      r.text('places'),
+      r.text('active_place'),
+      this.registration.load(),
+    ]);
 
     this.lang = oneOf(LANGS, lang) ?? 'uk';
     this.themeMode = theme === 'light' || theme === 'system' ? theme : 'dark';
@@ -161,6 +174,8 @@ export class AppState extends ChangeNotifier {
 
     this._startPushRegions();
     detach('push', 'відписку не надіслано', () => this._flushUnsubscribe());
+    // Sent at a start only when something is owed or the last one is a month old.
+    if (this.notificationsOn) void this.registration.refresh(this._wanted());
   }
 
   setLang(code: string): void {
@@ -267,6 +282,7 @@ export class AppState extends ChangeNotifier {
   async disableNotifications(): Promise<void> {
     this.notificationsOn = false;
     this.unsubscribePending = true;
+    this.registration.stop();
     await this._persist();
     this.notifyListeners();
     await this._flushUnsubscribe();
@@ -362,17 +378,17 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Registers the device for the followed regions, or unregisters it when none is followed. */
+  private _wanted(): Wanted {
+    return { lang: this.lang, regions: [...this.regions] };
+  }
+
+  /**
+   * Registers the device for the followed regions, or unregisters it when none is followed. A
+   * refused request is retried by `registration` until accepted or notifications are turned off.
+   */
   private async _syncSubscription(): Promise<void> {
     if (!this.notificationsOn) return;
-    const token = await this.push.obtainToken();
-    // The user may have turned notifications off while the token was on its way.
-    if (!token || !this.notificationsOn) return;
-    if (this.regions.size === 0) {
-      await this.api.deviceUnsubscribe(token);
-    } else {
-      await this.api.deviceSubscribe(this.lang, this.push.platformTag(), [...this.regions], token);
-    }
+    await this.registration.send(this._wanted());
   }
 
   private async _flushUnsubscribe(): Promise<void> {
@@ -381,6 +397,7 @@ export class AppState extends ChangeNotifier {
     if (token) {
       const ok = await this.api.deviceUnsubscribe(token);
       if (!ok) return;
+      await this.registration.forget();
     }
     this.unsubscribePending = false;
     await this._persist();
