@@ -112,6 +112,14 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   nearby_none: 'Could not determine the oblast',
   location_denied: 'Location access denied',
   push_denied: 'Notification permission denied',
+  push_blocked:
+    'Notifications are blocked for this site. Allow them in the site settings (the icon left of the address), then turn Push alerts on.',
+  push_blocked_follow:
+    'Region added without push: notifications are blocked for this site. Allow them in the site settings (the icon left of the address), then turn Push alerts on.',
+  reg_failed:
+    'The alert service has not accepted the registration yet, so no push will arrive. Retrying by itself.',
+  reg_tile_failed: 'Not registered for push yet',
+  reg_tile_sending: 'Registering for push…',
   tap_to_add: 'Tap to follow',
   mine_alert: 'Alert in your regions',
   mine_calm: 'Your regions are calm',

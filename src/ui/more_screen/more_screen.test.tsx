@@ -93,14 +93,16 @@ describe('MoreScreen switches and rows', () => {
     expect(state.unsubscribePending).toBe(true);
   });
 
-  it('shows "permission denied" and leaves the switch off when permission is refused', async () => {
+  it('explains how to allow notifications and leaves the switch off when permission is refused', async () => {
     const p = memoryPlatform();
     p.notifications.permission = false;
     const { state } = await setUp({}, p);
     fireEvent.click(screen.getByText('Push alerts'));
     await settle();
     expect(state.notificationsOn).toBe(false);
-    expect(screen.getByTestId('snack').textContent).toBe('Notification permission denied');
+    expect(screen.getByTestId('snack').textContent).toMatch(
+      /^Notifications are blocked .*site settings/,
+    );
     expect(screen.getByRole('switch', { name: 'Push alerts' }).getAttribute('aria-checked')).toBe(
       'false',
     );

@@ -31,7 +31,7 @@ export function NotificationsBlock({
     busy.current = true;
     try {
       if (on) {
-        if (!(await state.enableNotifications())) onMessage(l10n.app('push_denied'));
+        if (!(await state.enableNotifications())) onMessage(l10n.app('push_blocked'));
       } else {
         await state.disableNotifications();
       }

@@ -17,6 +17,7 @@ import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
+import { followRegion, pushMarkOf } from './follow.ts';
 import { _Headline } from './headline_view.tsx';
 import { _typical, mineOf, toAdd } from './region_status.ts';
 import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
@@ -59,17 +60,11 @@ export function RegionsScreen() {
     // Loaded once for the life of the tab.
   }, [appState]);
 
-  const denied = () => snack.show(l10n.app('push_denied'));
-
-  const ensurePush = async (): Promise<boolean> => {
-    if (appState.notificationsOn) return true;
-    const granted = await appState.enableNotifications();
-    if (!granted) denied();
-    return granted;
-  };
+  const denied = () => snack.show(l10n.app('push_blocked'));
 
   const add = async (code: string) => {
-    if (await ensurePush()) await appState.toggleRegion(code, true);
+    const message = await followRegion(appState, code);
+    if (message !== undefined) snack.show(new L10n(appState.lang).app(message));
   };
 
   const nearby = async () => {
@@ -84,10 +79,9 @@ export function RegionsScreen() {
       }
       const code = GeoData.instanceOrNull?.oblastAt([where.lat, where.lon]);
       if (code !== undefined && Regions.isTracked(code)) {
-        if (!(await ensurePush())) return;
-        await appState.toggleRegion(code, true);
+        const message = await followRegion(appState, code);
         const now = new L10n(appState.lang);
-        snack.show(`${Regions.name(code, now.lang)} · ${now.app('subscribed')}`);
+        snack.show(`${Regions.name(code, now.lang)} · ${now.app(message ?? 'subscribed')}`);
       } else {
         snack.show(l10n.app('nearby_none'));
       }
@@ -142,6 +136,7 @@ export function RegionsScreen() {
                   code={code}
                   alert={snapshot?.regions.get(code)}
                   typical={_typical(week, code)}
+                  push={pushMarkOf(appState, code)}
                   l10n={l10n}
                   onOpen={() => appState.requestCard(code)}
                   onRemove={() => void appState.toggleRegion(code, false)}
