@@ -28,6 +28,9 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   map_legend: 'Legend',
   map_locate: 'My location',
   map_locate_fail: 'Could not determine your location',
+  map_locating: 'Finding your location…',
+  map_located: 'Location found',
+  map_locate_outside: 'You are outside Ukraine right now',
   map_reset: 'Whole country',
   map_share: 'Share',
   map_sound_on: 'Sound on',
@@ -229,6 +232,9 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   doc_faq: 'Questions and answers',
   open_site: 'Open the website',
   share_app: 'Share the app',
+  share_copied: 'Copied',
+  share_failed:
+    'Could neither share nor copy the text. Allow this site to use the clipboard and try again.',
   privacy: 'Privacy',
   privacy_text:
     'The app has no sign-in and collects no personal data. Subscribing to a region sends only the region code and an anonymous notification token. Location, if you allow it, is used on the device — coordinates never leave it.',
