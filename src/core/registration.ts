@@ -119,9 +119,7 @@ export class PushRegistration {
   stop(): void {
     this._generation++;
     this._clearTimer();
-    this._wanted = undefined;
-    this.failures = 0;
-    this._setPhase('idle');
+    this._settle();
   }
 
   /** The service holds no registration any more (an unsubscribe was accepted). */
@@ -146,8 +144,7 @@ export class PushRegistration {
     const ok = answer === 'accepted';
     if (generation !== this._generation) return ok;
     if (answer === 'dropped') {
-      this._wanted = undefined;
-      this._setPhase('idle');
+      this._settle();
       return false;
     }
     if (ok) {
@@ -162,8 +159,7 @@ export class PushRegistration {
     }
     // Nothing was ever accepted, so a failed unregistration owes the service nothing.
     if (wanted.regions.length === 0 && this.accepted.length === 0) {
-      this._wanted = undefined;
-      this._setPhase('idle');
+      this._settle();
       return false;
     }
     this.failures++;
@@ -195,6 +191,13 @@ export class PushRegistration {
             token,
           );
     return ok ? 'accepted' : 'refused';
+  }
+
+  /** Nothing is owed any more. */
+  private _settle(): void {
+    this._wanted = undefined;
+    this.failures = 0;
+    this._setPhase('idle');
   }
 
   private _clearTimer(): void {

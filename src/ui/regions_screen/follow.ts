@@ -16,5 +16,6 @@ export type PushMark = 'sending' | 'failed' | undefined;
 
 export function pushMarkOf(appState: AppState, code: string): PushMark {
   if (!appState.notificationsOn || appState.registration.isRegistered(code)) return undefined;
-  return appState.registration.phase === 'retrying' ? 'failed' : 'sending';
+  // Once refused, it stays said through the retries until one is accepted.
+  return appState.registration.failures > 0 ? 'failed' : 'sending';
 }

@@ -57,7 +57,7 @@ export function _PushStrip({
   const { t } = SurfOf();
   const on = appState.notificationsOn;
   // On, but the service has not accepted the registration: said here until it does.
-  const refused = on && appState.registration.phase === 'retrying';
+  const refused = on && appState.registration.failures > 0;
   const [busy, setBusy] = useState(false);
   const titleId = useId();
   const tint = on && !refused ? BLUE : AppColors.amber;
