@@ -121,7 +121,7 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
     'Region added without push: notifications are blocked for this site. Allow them in the site settings (the icon left of the address), then turn Push alerts on.',
   reg_failed:
     'The alert service has not accepted the registration yet, so no push will arrive. Retrying by itself.',
-  reg_tile_failed: 'Not registered for push yet',
+  reg_tile_failed: 'Push not registered yet',
   reg_tile_sending: 'Registering for push…',
   tap_to_add: 'Tap to follow',
   mine_alert: 'Alert in your regions',

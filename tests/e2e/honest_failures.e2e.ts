@@ -82,6 +82,7 @@ describe('a refused push registration', () => {
     expect(await mark.getAttribute('data-state')).toBe('failed');
     expect(await mark.textContent()).toBe(l10n.app('reg_tile_failed'));
     expect(await inTab('push-strip-note').textContent()).toBe(l10n.app('reg_failed'));
+    await inTab('mine-tile-UA-30').scrollIntoViewIfNeeded();
     await shot(page, `registration-refused-${lang}-${type}`);
 
     // Still refused a few retries later; then the service recovers, a retry gets through and

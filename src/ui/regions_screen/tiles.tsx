@@ -150,7 +150,7 @@ export function _MineTile({
           style={textCss(t.labelSmall, pushInk)}
         >
           <Icon shape={SkyIcons.bellOff} size={14} color={pushInk} />
-          <span className="clamp-2">{unregistered}</span>
+          <span>{unregistered}</span>
         </div>
       )}
     </div>
