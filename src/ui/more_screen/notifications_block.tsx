@@ -32,6 +32,7 @@ export function NotificationsBlock({
     try {
       if (on) {
         if (!(await state.enableNotifications())) onMessage(l10n.app('push_blocked'));
+        else if (state.registration.failures > 0) onMessage(l10n.app('reg_failed'));
       } else {
         await state.disableNotifications();
       }

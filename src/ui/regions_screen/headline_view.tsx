@@ -8,6 +8,7 @@ import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SkyIcons } from '../sky/sky_icons.ts';
+import { useSnack } from '../widgets/snack.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { headlineOf } from './headline.ts';
 import { _Switch } from './switch.tsx';
@@ -59,6 +60,7 @@ export function _PushStrip({
   // On, but the service has not accepted the registration: said here until it does.
   const refused = on && appState.registration.failures > 0;
   const [busy, setBusy] = useState(false);
+  const snack = useSnack();
   const titleId = useId();
   const tint = on && !refused ? BLUE : AppColors.amber;
   const toggle = async (next: boolean) => {
@@ -67,6 +69,7 @@ export function _PushStrip({
     try {
       if (next) {
         if (!(await appState.enableNotifications())) onDenied();
+        else if (appState.registration.failures > 0) snack.show(l10n.app('reg_failed'));
       } else {
         await appState.disableNotifications();
       }
