@@ -262,4 +262,15 @@ describe('locate-me', () => {
       await shot(page, `locate-outside-${lang}`);
     },
   );
+
+  it('on the regions screen says the position is outside Ukraine and follows nothing', async () => {
+    const uk = new L10n('uk');
+    await context.grantPermissions(['geolocation', 'notifications'], { origin: app.url });
+    await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
+    await openTab(2, { lang: 'uk' });
+    await inTab('nearby').click();
+    await expect.poll(snackText, POLL).toBe(uk.app('map_locate_outside'));
+    expect(await inTab('mine').count()).toBe(0);
+    expect(await inTab('nearby').getAttribute('aria-busy')).toBeNull();
+  });
 });

@@ -77,13 +77,15 @@ export function RegionsScreen() {
         snack.show(l10n.app('location_denied'));
         return;
       }
-      const code = GeoData.instanceOrNull?.oblastAt([where.lat, where.lon]);
+      const geo = GeoData.instanceOrNull;
+      const code = geo?.oblastAt([where.lat, where.lon]);
       if (code !== undefined && Regions.isTracked(code)) {
         const message = await followRegion(appState, code);
         const now = new L10n(appState.lang);
         snack.show(`${Regions.name(code, now.lang)} · ${now.app(message ?? 'subscribed')}`);
       } else {
-        snack.show(l10n.app('nearby_none'));
+        // With the outlines at hand, no region there means the position is outside Ukraine.
+        snack.show(l10n.app(geo ? 'map_locate_outside' : 'nearby_none'));
       }
     } catch {
       snack.show(l10n.app('map_locate_fail'));
