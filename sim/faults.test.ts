@@ -84,6 +84,14 @@ describe('each fault reaches the client as the error it must report', () => {
       expect(await api.deviceUnsubscribe('tok-xyz1')).toBe(false);
     }
     expect(await api.deviceUnsubscribe('tok-xyz1')).toBe(true);
+    // Refused with 429, 503 or no answer: nothing is stored; the next request is.
+    for (const type of ['rate_limited', 'http_503', 'down']) {
+      await control(sim.url, { fault: { endpoint: 'push_device', type, count: 1 } });
+      expect(await api.deviceSubscribe('en', 'fcm', ['UA-30'], 'tok-xyz2')).toBe(false);
+      expect(sim.sim.registrations.get('tok-xyz2')).toBeUndefined();
+    }
+    expect(await api.deviceSubscribe('en', 'fcm', ['UA-30'], 'tok-xyz2')).toBe(true);
+    expect(sim.sim.registrations.get('tok-xyz2')?.regions).toEqual(['UA-30']);
   });
 
   it('applies a fault for "all" until cleared, behind an endpoint of its own', async () => {

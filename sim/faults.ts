@@ -55,6 +55,11 @@ export class Faults {
     else this._set.delete(target);
   }
 
+  /** The fault that the endpoint's next answer will carry, without counting it down. */
+  peek(endpoint: Endpoint): Fault | undefined {
+    return this._set.get(endpoint) ?? this._set.get('all');
+  }
+
   /** The fault for this endpoint's next answer, counted down. */
   take(endpoint: Endpoint): Fault | undefined {
     const target: FaultTarget | undefined = this._set.has(endpoint)

@@ -169,7 +169,11 @@ export function createSim(o: SimOptions = {}): Sim {
   async function device(req: IncomingMessage): Promise<{ status: number; body: Json }> {
     try {
       const r = parseDeviceBody(await readBody(req));
-      registrations.apply(r);
+      // A service that sheds load or is down refuses the request before it stores anything.
+      const refused = ['rate_limited', 'http_503', 'down'].includes(
+        faults.peek('push_device')?.type ?? '',
+      );
+      if (!refused) registrations.apply(r);
       const what = r.action === 'subscribe' ? `${r.regions.length} regions, ${r.lang}` : 'removed';
       const key = req.headers['x-api-key'];
       log(`push_device: ${r.action} ${redact(r.token)} (${what}; key ${key ? 'given' : 'none'})`);

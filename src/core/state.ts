@@ -7,6 +7,7 @@ import { MyPlace } from './my_place.ts';
 import { Notices } from './notices.ts';
 import { PrefsReader } from './prefs_read.ts';
 import type { PushService } from './push.ts';
+import { PushRegistration, type Wanted } from './registration.ts';
 import {
   ANALYTICS_HOURS,
   LANGS,
@@ -131,12 +132,20 @@ export class AppState extends ChangeNotifier {
    */
   private readonly _stored = new Map<SettingKey, string | undefined>();
   private _stopHearing: (() => void) | undefined;
+  /** What the service has accepted for this device, and the retries of a refused request. */
+  readonly registration: PushRegistration;
 
   constructor(
     readonly api: Api,
     readonly push: PushService,
   ) {
     super();
+    this.registration = new PushRegistration(
+      api,
+      push,
+      () => this.notifyListeners(),
+      () => this.notificationsOn,
+    );
   }
 
   get places(): readonly MyPlace[] {
@@ -160,6 +169,7 @@ export class AppState extends ChangeNotifier {
       Promise.all(SETTINGS.map(([key, kind]) => readKind(r, key, kind))),
       r.text(API_KEY),
       r.bool(API_KEY_SEALED),
+      this.registration.load(),
     ]);
     SETTINGS.forEach(([key], i) => {
       this._take(key, values[i]);
@@ -177,6 +187,8 @@ export class AppState extends ChangeNotifier {
 
     this._startPushRegions();
     detach('push', 'відписку не надіслано', () => this._flushUnsubscribe());
+    // Sent at a start only when something is owed or the last one is a month old.
+    if (this.notificationsOn) void this.registration.refresh(this._wanted());
   }
 
   /** Sets one setting from what the store holds under its key, by that setting's rules. */
@@ -345,6 +357,7 @@ export class AppState extends ChangeNotifier {
   async disableNotifications(): Promise<void> {
     this.notificationsOn = false;
     this.unsubscribePending = true;
+    this.registration.stop();
     await this._persist();
     this.notifyListeners();
     await this._flushUnsubscribe();
@@ -493,17 +506,17 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Registers the device for the followed regions, or unregisters it when none is followed. */
+  private _wanted(): Wanted {
+    return { lang: this.lang, regions: [...this.regions] };
+  }
+
+  /**
+   * Registers the device for the followed regions, or unregisters it when none is followed. A
+   * refused request is retried by `registration` until accepted or notifications are turned off.
+   */
   private async _syncSubscription(): Promise<void> {
     if (!this.notificationsOn) return;
-    const token = await this.push.obtainToken();
-    // The user may have turned notifications off while the token was on its way.
-    if (!token || !this.notificationsOn) return;
-    if (this.regions.size === 0) {
-      await this.api.deviceUnsubscribe(token);
-    } else {
-      await this.api.deviceSubscribe(this.lang, this.push.platformTag(), [...this.regions], token);
-    }
+    await this.registration.send(this._wanted());
   }
 
   private async _flushUnsubscribe(): Promise<void> {
@@ -512,6 +525,7 @@ export class AppState extends ChangeNotifier {
     if (token) {
       const ok = await this.api.deviceUnsubscribe(token);
       if (!ok) return;
+      await this.registration.forget();
     }
     this.unsubscribePending = false;
     await this._persist();

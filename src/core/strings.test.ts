@@ -20,6 +20,8 @@ const LISTED_KEYS = `
   hero_r2 hero_r5 by_type last_24h empty_feed total sort_name sort_time filter_all
   filter_alerts_only filter_mine carrier_ribbon near_ribbon near_ribbon_over typical_dur quiet_for
   ongoing_for state_unknown
+  push_blocked push_blocked_follow reg_failed reg_tile_failed reg_tile_sending share_copied
+  share_failed map_locating map_located map_locate_outside
   rc_duration rc_quiet_for rc_history rc_push rc_open_map rc_no_history rc_no_transitions
   rc_alerts_n rc_under_alert_time rc_partial_note subscribe subscribed unsubscribe
   no_subscriptions push_hint nearby nearby_none location_denied push_denied tap_to_add mine_alert
@@ -226,7 +228,7 @@ function placeholders(text: string): string[] {
 
 describe('interface table', () => {
   it('has every listed key in both languages, and nothing else', () => {
-    expect(LISTED_KEYS).toHaveLength(209);
+    expect(LISTED_KEYS).toHaveLength(219);
     expect(Object.keys(UK).sort()).toEqual([...LISTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...LISTED_KEYS].sort());
     for (const key of LISTED_KEYS) {

@@ -31,6 +31,9 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   map_legend: 'Legend',
   map_locate: 'My location',
   map_locate_fail: 'Could not determine your location',
+  map_locating: 'Finding your location…',
+  map_located: 'Location found',
+  map_locate_outside: 'You are outside Ukraine right now',
   map_reset: 'Whole country',
   map_share: 'Share',
   map_sound_on: 'Sound on',
@@ -117,6 +120,14 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   push_denied: 'Notification permission denied',
   settings_not_saved: 'Setting not saved: the device storage is full or unavailable',
   key_not_read: 'The access key could not be read in time; loading without it',
+  push_blocked:
+    'Notifications are blocked for this site. Allow them in the site settings (the icon left of the address), then turn Push alerts on.',
+  push_blocked_follow:
+    'Region added without push: notifications are blocked for this site. Allow them in the site settings (the icon left of the address), then turn Push alerts on.',
+  reg_failed:
+    'The alert service has not accepted the registration yet, so no push will arrive. Retrying by itself.',
+  reg_tile_failed: 'Push not registered yet',
+  reg_tile_sending: 'Registering for push…',
   tap_to_add: 'Tap to follow',
   mine_alert: 'Alert in your regions',
   mine_calm: 'Your regions are calm',
@@ -226,6 +237,9 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   doc_faq: 'Questions and answers',
   open_site: 'Open the website',
   share_app: 'Share the app',
+  share_copied: 'Copied',
+  share_failed:
+    'Could neither share nor copy the text. Allow this site to use the clipboard and try again.',
   privacy: 'Privacy',
   privacy_text:
     'The app has no sign-in and collects no personal data. Subscribing to a region sends only the region code and an anonymous notification token. Location, if you allow it, is used on the device — coordinates never leave it.',

@@ -23,6 +23,7 @@ import type {
   PushMessaging,
   SecretStore,
   Share,
+  ShareOutcome,
 } from './types.ts';
 
 type Stored =
@@ -285,8 +286,11 @@ export class MemoryLocation implements Location {
 
 export class MemoryShare implements Share {
   readonly texts: string[] = [];
-  async text(t: string) {
+  outcome: ShareOutcome | Error = 'sheet';
+  async text(t: string): Promise<ShareOutcome> {
+    if (this.outcome instanceof Error) throw this.outcome;
     this.texts.push(t);
+    return this.outcome;
   }
 }
 

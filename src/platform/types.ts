@@ -169,8 +169,12 @@ export interface Location {
   current(): Promise<Position>;
 }
 
+/** How a shared text left: through the system's share sheet (also when closed), or copied. */
+export type ShareOutcome = 'sheet' | 'copied';
+
 export interface Share {
-  text(text: string): Promise<void>;
+  /** Rejects when the text could be neither shared nor copied. */
+  text(text: string): Promise<ShareOutcome>;
 }
 
 export interface Browser {

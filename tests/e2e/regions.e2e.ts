@@ -120,11 +120,11 @@ describe('following regions', () => {
     await inTab('push-strip').getByText(en.app('notif_off_warn')).waitFor();
   });
 
-  it('adds nothing and says so when the permission is refused', async () => {
+  it('follows without push and says how to allow it when the permission is refused', async () => {
     await openRegions();
     await inTab('add-chip-UA-30').click();
-    await expect.poll(snackText, POLL).toBe(en.app('push_denied'));
-    expect(await inTab('mine').count()).toBe(0);
+    await expect.poll(snackText, POLL).toBe(en.app('push_blocked_follow'));
+    expect(await tileCodes()).toEqual(['UA-30']);
     expect(await inTab('push-switch').isChecked()).toBe(false);
   });
 

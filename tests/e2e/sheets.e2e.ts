@@ -138,15 +138,16 @@ describe('the region card', () => {
       .toContain(REGION);
   });
 
-  it('leaves the region unfollowed and says so when notifications are refused', async () => {
+  it('follows the region without push and says how to allow it when notifications are refused', async () => {
     await open(ONLY_REGIONS);
     await tapRegion(REGION);
     const sw = card().getByRole('switch');
     await sw.click();
     await expect
       .poll(() => page.locator(byTestId('snack')).textContent(), POLL)
-      .toBe(uk.app('push_denied'));
-    expect(await sw.isChecked()).toBe(false);
+      .toBe(uk.app('push_blocked_follow'));
+    expect(await sw.isChecked()).toBe(true);
+    await card().getByText(uk.app('notif_off_warn')).waitFor();
   });
 
   it('asks history.php once per opening and frames the region from the map button', async () => {

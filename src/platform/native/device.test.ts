@@ -18,9 +18,9 @@ describe('the small native services', () => {
         return {};
       },
     });
-    await share.text('Орлента');
+    expect(await share.text('Орлента')).toBe('sheet');
     failure = new Error('Share canceled');
-    await share.text('again');
+    expect(await share.text('again')).toBe('sheet');
     failure = new Error('No app to share with');
     await expect(share.text('x')).rejects.toThrow('No app to share with');
     expect(shared.map((o) => o.text)).toEqual(['Орлента', 'again', 'x']);

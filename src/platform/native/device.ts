@@ -3,7 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
-import type { Browser, Haptics, Lifecycle, Share } from '../types.ts';
+import type { Browser, Haptics, Lifecycle, Share, ShareOutcome } from '../types.ts';
 import { webAddress } from '../web/browser.ts';
 import { WebLifecycle, type VisibilitySource } from '../web/lifecycle.ts';
 
@@ -11,13 +11,13 @@ import { WebLifecycle, type VisibilitySource } from '../web/lifecycle.ts';
 export class NativeShare implements Share {
   constructor(private readonly _plugin: Pick<SharePlugin, 'share'>) {}
 
-  async text(text: string): Promise<void> {
+  async text(text: string): Promise<ShareOutcome> {
     try {
       await this._plugin.share({ text });
     } catch (e) {
-      if (e instanceof Error && /cancel/i.test(e.message)) return;
-      throw e;
+      if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
     }
+    return 'sheet';
   }
 }
 

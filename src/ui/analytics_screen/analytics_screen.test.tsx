@@ -7,12 +7,14 @@ import { L10n } from '../../core/i18n.ts';
 import { LiveData } from '../../core/live.ts';
 import { PushService } from '../../core/push.ts';
 import { Regions } from '../../core/regions.ts';
-import { ShareText } from '../../core/share.ts';
+import { Analytics } from '../../core/analytics_models.ts';
+import { PeriodShareText } from '../../core/share_period.ts';
 import { AppState } from '../../core/state.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { AppProviders } from '../shell/app_context.tsx';
 import { ScreenShown } from '../shell/screen_shown.ts';
+import { SnackProvider } from '../widgets/snack.tsx';
 import { AnalyticsScreen } from './analytics_screen.tsx';
 import { analyticsJson, heatOf, regionRows } from './analytics_fixture.ts';
 
@@ -42,7 +44,9 @@ async function show(json: Record<string, unknown>) {
   service.json('analytics.php', json);
   render(
     <AppProviders appState={appState} live={live}>
-      <AnalyticsScreen />
+      <SnackProvider>
+        <AnalyticsScreen />
+      </SnackProvider>
     </AppProviders>,
   );
   await settle();
@@ -99,7 +103,9 @@ describe('AnalyticsScreen', () => {
     service.status('analytics.php', 429);
     render(
       <AppProviders appState={appState} live={live}>
-        <AnalyticsScreen />
+        <SnackProvider>
+          <AnalyticsScreen />
+        </SnackProvider>
       </AppProviders>,
     );
     await settle();
@@ -126,13 +132,38 @@ describe('AnalyticsScreen', () => {
     expect(screen.queryByTestId('an-ranking')).toBeNull();
   });
 
-  it('renders the service texts as text and shares the live summary', async () => {
+  it('renders the service texts as text', async () => {
     await show(analyticsJson());
     expect(screen.getByText('<b>Одеса</b>')).toBeTruthy();
     expect(document.querySelector('.an-body b')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: en.app('an_share') }));
+  });
+
+  it('shares the figures of the period on screen and answers every share visibly', async () => {
+    const shown = analyticsJson({ alerts: 37, targets: 284 });
+    await show(shown);
+    const share = () => fireEvent.click(screen.getByRole('button', { name: en.app('an_share') }));
+    share();
     await settle();
-    expect(p.share.texts).toEqual([ShareText.summary(live, en)]);
+    const expected = PeriodShareText.summary(Analytics.fromJson(shown), en);
+    expect(expected).toContain('Alerts: 37');
+    expect(p.share.texts).toEqual([expected]);
+    // The sheet was the answer: no snack on top of it.
+    expect(screen.queryByTestId('snack')).toBeNull();
+
+    // The week is chosen but its answer fails: the shown answer is still the one shared.
+    service.status('analytics.php', 503);
+    fireEvent.click(screen.getByRole('button', { name: en.app('an_p7d') }));
+    await settle();
+    p.share.outcome = 'copied';
+    share();
+    await settle();
+    expect(p.share.texts.at(-1)).toBe(expected);
+    expect(screen.getByTestId('snack').textContent).toBe(en.app('share_copied'));
+
+    p.share.outcome = new DOMException('denied', 'NotAllowedError');
+    share();
+    await settle();
+    expect(screen.getByTestId('snack').textContent).toBe(en.app('share_failed'));
   });
 
   it.each([
@@ -155,9 +186,11 @@ describe('AnalyticsScreen while its tab is hidden', () => {
     service.json('analytics.php', analyticsJson({ regions: regionRows(3) }));
     const tree = (shown: boolean) => (
       <AppProviders appState={appState} live={live}>
-        <ScreenShown.Provider value={shown}>
-          <AnalyticsScreen />
-        </ScreenShown.Provider>
+        <SnackProvider>
+          <ScreenShown.Provider value={shown}>
+            <AnalyticsScreen />
+          </ScreenShown.Provider>
+        </SnackProvider>
       </AppProviders>
     );
     const { rerender } = render(tree(false));

@@ -3,8 +3,7 @@
 // period changes, on a pull from the top, on the refresh button and on retry; it never polls.
 import { useCallback, useEffect, useState } from 'react';
 import { L10n } from '../../core/i18n.ts';
-import { ShareText } from '../../core/share.ts';
-import { platform } from '../../platform/index.ts';
+import { PeriodShareText } from '../../core/share_period.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import {
   Content,
@@ -17,10 +16,11 @@ import {
 } from '../parts/base.tsx';
 import type { SegOption } from '../parts/base.tsx';
 import { PartIcons } from '../parts/icons.ts';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState } from '../shell/app_context.tsx';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { _AnalyticsScreenState } from './analytics_state.ts';
+import { useShareText } from '../widgets/share_action.ts';
 import { PullList } from './pull_list.tsx';
 import { useShownOnce } from '../hooks/use_shown_once.ts';
 import './analytics_screen.css';
@@ -33,7 +33,6 @@ const PERIODS = [
 
 export function AnalyticsScreen() {
   const appState = useAppState();
-  const live = useLive();
   const lang = useListenable(appState, (s) => s.lang);
   const hours = useListenable(appState, (s) => s.analyticsHours);
   const [state] = useState(() => new _AnalyticsScreenState(appState.api));
@@ -50,7 +49,11 @@ export function AnalyticsScreen() {
   const reload = useCallback(() => state._load(appState.analyticsHours), [state, appState]);
   const openRegion = useCallback((code: string) => appState.requestCard(code), [appState]);
   const toggleShowAll = useCallback(() => state.toggleShowAll(), [state]);
-  const share = () => void platform().share.text(ShareText.summary(live, l10n));
+  const shareText = useShareText(appState);
+  // The figures of the answer on screen, whatever the live map shows now.
+  const share = () => {
+    if (state.answer !== undefined) shareText(PeriodShareText.summary(state.answer, l10n));
+  };
 
   const options: SegOption<number>[] = PERIODS.map(([value, key]) => ({
     value,

@@ -6,12 +6,12 @@ import { GeoData } from '../../core/geo.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
-import { platform } from '../../platform/index.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
+import { useShareText } from '../widgets/share_action.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { DashboardPanel } from '../panel/dashboard_panel.tsx';
 import { _Ribbons } from '../panel/ribbons.tsx';
@@ -21,7 +21,7 @@ import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
 import { _Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
-import { locateUser } from './locate.ts';
+import { locateUser, type LocateOutcome } from './locate.ts';
 import { MapLayers } from './map_layers.ts';
 import { _MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM } from './map_view.ts';
@@ -46,6 +46,7 @@ export function MapScreen() {
   // For the alert sound; the layers, the deck, the panel and the ribbons listen for themselves.
   const alerts = useLoaded('alerts', { always: true }).value;
   const snack = useSnack();
+  const shareText = useShareText(appState);
   const { s, dark } = SurfOf();
   const lang = appState.lang;
   const l10n = useMemo(() => new L10n(lang), [lang]);
@@ -53,6 +54,9 @@ export function MapScreen() {
 
   const [zoom, setZoom] = useState(INITIAL_ZOOM);
   const [me, setMe] = useState<LatLng | undefined>(undefined);
+  const [locating, setLocating] = useState(false);
+  // A second tap lands before the re-render that marks the button busy.
+  const lookup = useRef(false);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const [threat, setThreat] = useState<ThreatEvent | undefined>(undefined);
@@ -182,13 +186,27 @@ export function MapScreen() {
   });
 
   const locate = useCallback(async () => {
-    const outcome = await locateUser();
+    if (lookup.current) return;
+    lookup.current = true;
+    setLocating(true);
+    snack.show(l10n.app('map_locating'));
+    let outcome: LocateOutcome;
+    try {
+      outcome = await locateUser();
+    } finally {
+      lookup.current = false;
+      if (alive.current) setLocating(false);
+    }
     if (!alive.current) return;
     if (outcome.kind === 'denied') return snack.show(l10n.app('location_denied'));
     if (outcome.kind === 'failed') return snack.show(l10n.app('map_locate_fail'));
     setMe(outcome.at);
+    const geo = GeoData.instanceOrNull;
+    const code = geo?.oblastAt(outcome.at);
+    // Abroad or at sea: the map stays on the country rather than flying off to an empty view.
+    if (geo && code === undefined) return snack.show(l10n.app('map_locate_outside'));
     layers.current?.view.moveTo(outcome.at, LOCATED_ZOOM);
-    const code = GeoData.instanceOrNull?.oblastAt(outcome.at);
+    snack.show(l10n.app('map_located'));
     if (code !== undefined) openCard(code);
   }, [l10n, openCard, snack]);
 
@@ -275,7 +293,7 @@ export function MapScreen() {
           onSearch={() => setSearching(true)}
           onCloseSearch={closeSearch}
           returnFocus={returnToSearch}
-          onShare={() => void platform().share.text(ShareText.summary(live, l10n))}
+          onShare={() => shareText(ShareText.summary(live, l10n))}
           onSubmit={() => {
             const first = hits[0];
             if (first) pick(first);
@@ -287,6 +305,7 @@ export function MapScreen() {
       <_Rail
         l10n={l10n}
         sound={appState.sound}
+        locating={locating}
         onLocate={() => void locate()}
         onCountry={() => {
           framed.current = false;

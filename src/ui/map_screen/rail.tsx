@@ -11,12 +11,18 @@ export interface RailActions {
   onSound: () => void;
 }
 
-export function _Rail({ l10n, sound, ...a }: RailActions & { l10n: L10n; sound: boolean }) {
+export function _Rail({
+  l10n,
+  sound,
+  locating = false,
+  ...a
+}: RailActions & { l10n: L10n; sound: boolean; locating?: boolean }) {
   return (
     <div className="map-glass map-rail" role="toolbar" aria-orientation="vertical">
       <_RoundBtn
         icon={MapIcons.locate}
-        label={l10n.app('map_locate')}
+        label={l10n.app(locating ? 'map_locating' : 'map_locate')}
+        busy={locating}
         onClick={a.onLocate}
         testId="map-locate"
       />

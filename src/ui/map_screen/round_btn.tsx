@@ -1,12 +1,14 @@
 // `_RoundBtn`: a 44-px round button with a 21-px icon, named by its tooltip.
 import type { IconShape } from '../parts/icon.tsx';
 import { Icon } from '../parts/icon.tsx';
+import './round_btn.css';
 
 export function _RoundBtn({
   icon,
   label,
   on = false,
   pressed,
+  busy = false,
   onClick,
   testId,
 }: {
@@ -15,6 +17,8 @@ export function _RoundBtn({
   on?: boolean;
   /** For toggle buttons: whether they are on, told to assistive technology. */
   pressed?: boolean;
+  /** Working: a progress ring in place of the icon, told to assistive technology. */
+  busy?: boolean;
   onClick: () => void;
   testId?: string;
 }) {
@@ -25,11 +29,16 @@ export function _RoundBtn({
       title={label}
       aria-label={label}
       aria-pressed={pressed}
+      aria-busy={busy || undefined}
       data-on={on}
       data-testid={testId}
       onClick={onClick}
     >
-      <Icon shape={icon} size={21} />
+      {busy ? (
+        <span className="map-btn__ring" aria-hidden="true" />
+      ) : (
+        <Icon shape={icon} size={21} />
+      )}
     </button>
   );
 }

@@ -3,6 +3,8 @@ import { config } from '../../config.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { platform } from '../../platform/index.ts';
 import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
+import { useAppState } from '../shell/app_context.tsx';
+import { useShareText } from '../widgets/share_action.ts';
 import { MoreIcons } from './more_icons.ts';
 import { pageUrl } from './page_url.ts';
 
@@ -15,11 +17,8 @@ export function _launch(url: string): void {
 
 export function HelpBlock({ l10n }: { l10n: L10n }) {
   const lang = l10n.lang;
-  const share = () => {
-    platform()
-      .share.text(`${l10n.app('app_title')} — ${config.siteUrl}`)
-      .catch(() => {});
-  };
+  const shareText = useShareText(useAppState());
+  const share = () => shareText(`${l10n.app('app_title')} — ${config.siteUrl}`);
   return (
     <section className="more-section" data-testid="help-block">
       <SectionTitle title={l10n.app('sec_help')} />

@@ -7,6 +7,7 @@ import { Brand } from '../../core/brand.ts';
 import { GeoData, REGIONS_ASSET } from '../../core/geo.ts';
 import { LiveData } from '../../core/live.ts';
 import { PushService } from '../../core/push.ts';
+import { L10n } from '../../core/i18n.ts';
 import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
@@ -93,17 +94,30 @@ describe('MoreScreen switches and rows', () => {
     expect(state.unsubscribePending).toBe(true);
   });
 
-  it('shows "permission denied" and leaves the switch off when permission is refused', async () => {
+  it('explains how to allow notifications and leaves the switch off when permission is refused', async () => {
     const p = memoryPlatform();
     p.notifications.permission = false;
     const { state } = await setUp({}, p);
     fireEvent.click(screen.getByText('Push alerts'));
     await settle();
     expect(state.notificationsOn).toBe(false);
-    expect(screen.getByTestId('snack').textContent).toBe('Notification permission denied');
+    expect(screen.getByTestId('snack').textContent).toMatch(
+      /^Notifications are blocked .*site settings/,
+    );
     expect(screen.getByRole('switch', { name: 'Push alerts' }).getAttribute('aria-checked')).toBe(
       'false',
     );
+  });
+
+  it('says so when notifications are on but the service refuses the registration', async () => {
+    const p = memoryPlatform();
+    p.http.handler = async () => ({ status: 503, body: new Uint8Array() });
+    const { state } = await setUp({ regions: ['UA-30'] }, p);
+    fireEvent.click(screen.getByText('Push alerts'));
+    await settle();
+    expect(state.notificationsOn).toBe(true);
+    expect(screen.getByTestId('snack').textContent).toBe(new L10n('en').app('reg_failed'));
+    state.registration.stop();
   });
 
   it('flips the sound once from the row and once from the switch itself', async () => {

@@ -31,7 +31,8 @@ export function NotificationsBlock({
     busy.current = true;
     try {
       if (on) {
-        if (!(await state.enableNotifications())) onMessage(l10n.app('push_denied'));
+        if (!(await state.enableNotifications())) onMessage(l10n.app('push_blocked'));
+        else if (state.registration.failures > 0) onMessage(l10n.app('reg_failed'));
       } else {
         await state.disableNotifications();
       }

@@ -8,6 +8,7 @@ import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SkyIcons } from '../sky/sky_icons.ts';
+import { useSnack } from '../widgets/snack.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { headlineOf } from './headline.ts';
 import { _Switch } from './switch.tsx';
@@ -56,15 +57,19 @@ export function _PushStrip({
 }) {
   const { t } = SurfOf();
   const on = appState.notificationsOn;
+  // On, but the service has not accepted the registration: said here until it does.
+  const refused = on && appState.registration.failures > 0;
   const [busy, setBusy] = useState(false);
+  const snack = useSnack();
   const titleId = useId();
-  const tint = on ? BLUE : AppColors.amber;
+  const tint = on && !refused ? BLUE : AppColors.amber;
   const toggle = async (next: boolean) => {
     if (busy) return;
     setBusy(true);
     try {
       if (next) {
         if (!(await appState.enableNotifications())) onDenied();
+        else if (appState.registration.failures > 0) snack.show(l10n.app('reg_failed'));
       } else {
         await appState.disableNotifications();
       }
@@ -81,13 +86,17 @@ export function _PushStrip({
         border: `1px solid ${css(Argb.withOpacity(tint, 0.35))}`,
       }}
     >
-      <Icon shape={on ? SkyIcons.bellOn : SkyIcons.bellOff} size={20} color={css(tint)} />
+      <Icon
+        shape={on && !refused ? SkyIcons.bellOn : SkyIcons.bellOff}
+        size={20}
+        color={css(tint)}
+      />
       <div className="push-strip__text">
         <div id={titleId} style={textCss(t.titleSmall, surfRef('text'))}>
           {l10n.app('push_toggle')}
         </div>
-        <div style={textCss(t.bodySmall, surfRef('muted'))}>
-          {l10n.app(on ? 'push_hint' : 'notif_off_warn')}
+        <div style={textCss(t.bodySmall, surfRef('muted'))} data-testid="push-strip-note">
+          {l10n.app(refused ? 'reg_failed' : on ? 'push_hint' : 'notif_off_warn')}
         </div>
       </div>
       <_Switch

@@ -85,14 +85,52 @@ describe('RegionsScreen', () => {
     expect(service.count('analytics.php')).toBe(1);
   });
 
-  it('adds nothing when notifications are off and the permission is refused', async () => {
+  it('follows without push and explains how to allow it when the permission is refused', async () => {
     await setUp([], { notif: false });
     p.notifications.permission = false;
     await show();
     fireEvent.click(screen.getByTestId('add-chip-UA-30'));
     await settle();
-    expect(appState.regions.size).toBe(0);
-    expect(screen.getByTestId('snack').textContent).toBe(en.app('push_denied'));
+    expect([...appState.regions]).toEqual(['UA-30']);
+    expect(screen.getByTestId('snack').textContent).toBe(en.app('push_blocked_follow'));
+    // Without push there is no registration to wait for, so the tile promises nothing.
+    expect(screen.queryByTestId('mine-tile-push')).toBeNull();
+    expect(service.count('push_device.php')).toBe(0);
+  });
+
+  it('says at once that a refused registration left the region without push, until it is accepted', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await setUp(['UA-46']);
+      service.json('push_device.php', { ok: true });
+      await show();
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(screen.queryByTestId('mine-tile-push')).toBeNull();
+
+      service.status('push_device.php', 503);
+      fireEvent.click(screen.getByTestId('add-chip-UA-30'));
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(screen.getByTestId('snack').textContent).toBe(en.app('reg_failed'));
+      expect(screen.getByTestId('push-strip-note').textContent).toBe(en.app('reg_failed'));
+      // The region the service accepted earlier keeps no mark; the new one is not registered.
+      const mark = (code: string) =>
+        within(screen.getByTestId(`mine-tile-${code}`)).queryByTestId('mine-tile-push');
+      expect(mark('UA-46')).toBeNull();
+      expect(mark('UA-30')?.textContent).toBe(en.app('reg_tile_failed'));
+      expect(
+        within(screen.getByTestId('mine-tile-UA-30'))
+          .getAllByRole('button')[0]!
+          .getAttribute('aria-label'),
+      ).toContain(en.app('reg_tile_failed'));
+
+      service.json('push_device.php', { ok: true });
+      await act(() => vi.advanceTimersByTimeAsync(25_000));
+      expect(mark('UA-30')).toBeNull();
+      expect(screen.getByTestId('push-strip-note').textContent).toBe(en.app('push_hint'));
+      expect(service.count('push_device.php')).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts one lookup for two quick taps on the nearby button', async () => {

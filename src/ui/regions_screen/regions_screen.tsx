@@ -18,6 +18,7 @@ import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
+import { followRegion, pushMarkOf } from './follow.ts';
 import { _Headline } from './headline_view.tsx';
 import { _typical, mineOf, toAdd } from './region_status.ts';
 import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
@@ -67,17 +68,11 @@ export function RegionsScreen() {
     );
   }, [appState, typicalShown]);
 
-  const denied = () => snack.show(l10n.app('push_denied'));
-
-  const ensurePush = async (): Promise<boolean> => {
-    if (appState.notificationsOn) return true;
-    const granted = await appState.enableNotifications();
-    if (!granted) denied();
-    return granted;
-  };
+  const denied = () => snack.show(l10n.app('push_blocked'));
 
   const add = async (code: string) => {
-    if (await ensurePush()) await appState.toggleRegion(code, true);
+    const message = await followRegion(appState, code);
+    if (message !== undefined) snack.show(new L10n(appState.lang).app(message));
   };
 
   const nearby = async () => {
@@ -90,14 +85,15 @@ export function RegionsScreen() {
         snack.show(l10n.app('location_denied'));
         return;
       }
-      const code = GeoData.instanceOrNull?.oblastAt([where.lat, where.lon]);
+      const geo = GeoData.instanceOrNull;
+      const code = geo?.oblastAt([where.lat, where.lon]);
       if (code !== undefined && Regions.isTracked(code)) {
-        if (!(await ensurePush())) return;
-        await appState.toggleRegion(code, true);
+        const message = await followRegion(appState, code);
         const now = new L10n(appState.lang);
-        snack.show(`${Regions.name(code, now.lang)} · ${now.app('subscribed')}`);
+        snack.show(`${Regions.name(code, now.lang)} · ${now.app(message ?? 'subscribed')}`);
       } else {
-        snack.show(l10n.app('nearby_none'));
+        // With the outlines at hand, no region there means the position is outside Ukraine.
+        snack.show(l10n.app(geo ? 'map_locate_outside' : 'nearby_none'));
       }
     } catch {
       snack.show(l10n.app('map_locate_fail'));
@@ -150,6 +146,7 @@ export function RegionsScreen() {
                   code={code}
                   alert={snapshot?.regions.get(code)}
                   typical={_typical(week, code)}
+                  push={pushMarkOf(appState, code)}
                   l10n={l10n}
                   onOpen={() => appState.requestCard(code)}
                   onRemove={() => void appState.toggleRegion(code, false)}

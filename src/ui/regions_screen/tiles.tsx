@@ -1,6 +1,6 @@
 // The tiles of the followed regions and the chips of the regions that can be added.
 import type { ReactNode } from 'react';
-import { Argb } from '../../core/design.ts';
+import { AppColors, Argb } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { RegionAlert } from '../../core/models.ts';
@@ -9,8 +9,10 @@ import { StatusTone } from '../../core/status.ts';
 import { Icon } from '../parts/icon.tsx';
 import { SkyIcons } from '../sky/sky_icons.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
+import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StatusMark } from '../widgets/status.tsx';
+import type { PushMark } from './follow.ts';
 import { _state, _tone } from './region_status.ts';
 
 const ADD_BLUE = 0xff6e7bff;
@@ -58,6 +60,7 @@ export function _MineTile({
   code,
   alert,
   typical,
+  push,
   l10n,
   onOpen,
   onRemove,
@@ -66,14 +69,20 @@ export function _MineTile({
   alert: RegionAlert | undefined;
   /** Seconds; shown only while the region is under alert. */
   typical: number | undefined;
+  /** Set while the service has not accepted pushes about this region. */
+  push?: PushMark;
   l10n: L10n;
   onOpen: () => void;
   onRemove: () => void;
 }) {
-  const { t } = SurfOf();
+  const { s, t } = SurfOf();
   const tone = _tone(alert);
   const color = StatusTone.color(tone);
   const loud = StatusTone.emphasised(tone);
+  // Read against the tile's tint at its strongest corner.
+  const tint = Argb.over(Argb.withOpacity(color, loud ? 0.28 : 0.12), s.card);
+  const pushInk =
+    push === 'failed' ? css(legibleInk(AppColors.amber, tint, s.text)) : surfRef('muted');
   const name = Regions.name(code, l10n.lang);
   const state = _state(l10n, alert);
   const usual =
@@ -81,6 +90,10 @@ export function _MineTile({
       ? l10n.appf('typical_dur', { x: Fmt.dur(typical, l10n) })
       : undefined;
   const remove = l10n.app('region_remove');
+  const unregistered =
+    push === undefined
+      ? undefined
+      : l10n.app(push === 'failed' ? 'reg_tile_failed' : 'reg_tile_sending');
   return (
     <div
       className="mine-tile"
@@ -95,7 +108,7 @@ export function _MineTile({
       <button
         type="button"
         className="mine-tile__open"
-        aria-label={[name, state, usual].filter(Boolean).join(', ')}
+        aria-label={[name, state, usual, unregistered].filter(Boolean).join(', ')}
         onClick={onOpen}
       />
       <div className="mine-tile__top">
@@ -127,6 +140,17 @@ export function _MineTile({
       {usual !== undefined && (
         <div className="ellipsis" style={textCss(t.labelSmall, surfRef('muted'))}>
           {usual}
+        </div>
+      )}
+      {unregistered !== undefined && (
+        <div
+          className="mine-tile__push"
+          data-testid="mine-tile-push"
+          data-state={push}
+          style={textCss(t.labelSmall, pushInk)}
+        >
+          <Icon shape={SkyIcons.bellOff} size={14} color={pushInk} />
+          <span>{unregistered}</span>
         </div>
       )}
     </div>

@@ -204,6 +204,7 @@ describe('RegionCard state', () => {
 describe('RegionCard follow switch and answers', () => {
   it('asks for the permission first and follows the region when granted', async () => {
     await setUp();
+    service.json('push_device.php', { ok: true });
     history([]);
     const { dialog } = open('UA-32');
     const sw = within(dialog).getByRole<HTMLInputElement>('switch');
@@ -219,17 +220,19 @@ describe('RegionCard follow switch and answers', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
-  it('leaves the region unfollowed and says so when the permission is refused', async () => {
+  it('follows the region without push and explains how to allow it when the permission is refused', async () => {
     await setUp();
     history([]);
     p.notifications.permission = false;
     const { dialog } = open('UA-32');
     fireEvent.click(within(dialog).getByRole('switch'));
     await waitFor(() =>
-      expect(screen.getByTestId('snack').textContent).toBe(en.app('push_denied')),
+      expect(screen.getByTestId('snack').textContent).toBe(en.app('push_blocked_follow')),
     );
-    expect(appState.isSubscribed('UA-32')).toBe(false);
-    expect(within(dialog).getByRole<HTMLInputElement>('switch').checked).toBe(false);
+    expect([appState.isSubscribed('UA-32'), appState.notificationsOn]).toEqual([true, false]);
+    expect(within(dialog).getByRole<HTMLInputElement>('switch').checked).toBe(true);
+    within(dialog).getByText(en.app('notif_off_warn'));
+    expect(service.count('push_device.php')).toBe(0);
   });
 
   it.each([

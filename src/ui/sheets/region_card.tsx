@@ -10,6 +10,7 @@ import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Block, Failed, Icon, Loading, Note } from '../parts/base.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { followRegion } from '../regions_screen/follow.ts';
 import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -185,20 +186,14 @@ function _SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
 
   const change = async (want: boolean) => {
     if (asking.current) return;
-    if (want && !appState.notificationsOn) {
-      asking.current = true;
-      let granted: boolean;
-      try {
-        granted = await appState.enableNotifications();
-      } finally {
-        asking.current = false;
-      }
-      if (!granted) {
-        snack.show(l10n.app('push_denied'));
-        return;
-      }
+    if (!want) return appState.toggleRegion(code, false);
+    asking.current = true;
+    try {
+      const message = await followRegion(appState, code);
+      if (message !== undefined) snack.show(new L10n(appState.lang).app(message));
+    } finally {
+      asking.current = false;
     }
-    await appState.toggleRegion(code, want);
   };
 
   return (
@@ -223,7 +218,9 @@ function _SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
           >
             {l10n.app('rc_push')}
           </span>
-          <span style={textCss(t.bodySmall, surfRef('muted'))}>{l10n.app('push_hint')}</span>
+          <span style={textCss(t.bodySmall, surfRef('muted'))}>
+            {l10n.app(appState.notificationsOn ? 'push_hint' : 'notif_off_warn')}
+          </span>
         </span>
       </SwitchRow>
     </div>

@@ -2,12 +2,12 @@
 import { GeoData } from '../../core/geo.ts';
 import { L10n } from '../../core/i18n.ts';
 import { serviceNow } from '../../core/service_clock.ts';
-import { platform } from '../../platform/index.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { GradientButton, SkyCard } from '../parts/base.tsx';
 import { useAppState, useLive } from '../shell/app_context.tsx';
 import { surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
+import { useShareText } from '../widgets/share_action.ts';
 import { _message } from './safe_message.ts';
 import { SkyIcons } from './sky_icons.ts';
 
@@ -18,6 +18,7 @@ export function SafeCard() {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const state = useAppState();
   const live = useLive();
+  const shareText = useShareText(state);
   const { t } = SurfOf();
   const l10n = new L10n(lang);
   // Built at the tap, from whatever is current then.
@@ -32,11 +33,7 @@ export function SafeCard() {
       },
       shelter,
     );
-    void platform()
-      .share.text(text)
-      .catch(() => {
-        // What happens in the share sheet is not ours to report.
-      });
+    shareText(text);
   };
   return (
     <SkyCard padding={18}>
