@@ -29,7 +29,11 @@ export function kpiValues(
   return [
     { value: alerts, label: l10n.app('kpi_under_alert'), color: alerts >= 1 ? RED : undefined },
     { value: air, label: l10n.app('kpi_airborne'), color: air >= 1 ? AMBER : undefined },
-    { value: live.dayTargets, label: l10n.app('kpi_day_targets'), color: undefined },
+    {
+      value: live.dayTargets,
+      label: l10n.countWord('day_targets', live.dayTargets),
+      color: undefined,
+    },
   ];
 }
 
