@@ -18,6 +18,7 @@ import {
 } from './models.ts';
 import { ChangeNotifier } from './notifier.ts';
 import { Situation } from './situation.ts';
+import { latestPerGroup } from './threat_groups.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 export const FAST_PERIOD_MS = 25_000;
@@ -199,13 +200,16 @@ export class LiveData extends ChangeNotifier {
     return this.alerts.value?.alertCount ?? 0;
   }
 
-  /** Objects reported in the last 30 minutes (the boundary included). */
+  /**
+   * Objects reported in the last 30 minutes (the boundary included), each group's count once
+   * however often it was reported.
+   */
   get airborne(): number {
     const events = this.threats.value;
     if (!events) return 0;
     const since = this._now - AIRBORNE_WINDOW_S;
     let sum = 0;
-    for (const e of events) if (e.ts >= since) sum += e.cnt;
+    for (const e of latestPerGroup(events.filter((e) => e.ts >= since))) sum += e.cnt;
     return sum;
   }
 

@@ -2,6 +2,7 @@
 // that way and, for the fast kinds, an arrival estimate. Pure; nothing is kept between calls.
 import { distanceMetres } from './geodesy.ts';
 import type { LatLng, ThreatEvent } from './models.ts';
+import { latestPerGroup } from './threat_groups.ts';
 
 /** What the radar needs of a saved place. */
 export interface RadarPlace {
@@ -54,21 +55,16 @@ export class Radar {
   private static readonly _regionWord = /(щина|область|обл\.?)$/iu;
 
   /**
-   * Targets reported in the last 30 minutes within 150 km of `place`, newest report per target:
-   * those heading to the place first, then point reports before region-wide ones, then nearest.
+   * Targets reported in the last 30 minutes within 150 km of `place`, newest report per group
+   * (`latestPerGroup`): those heading to the place first, then point reports before region-wide
+   * ones, then nearest.
    */
   static around(place: RadarPlace, events: readonly ThreatEvent[], now: number): Blip[] {
-    const latest = new Map<string, ThreatEvent>();
-    for (const e of events) {
-      if (now - e.ts > WINDOW_S || HIDDEN_TYPES.has(e.type)) continue;
-      const key = e.place !== undefined ? `${e.type}|${e.place}` : `${e.type}|${e.lat},${e.lon}`;
-      const kept = latest.get(key);
-      if (!kept || kept.ts < e.ts) latest.set(key, e);
-    }
+    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
 
     const from: LatLng = [place.lat, place.lon];
     const blips: Blip[] = [];
-    for (const e of latest.values()) {
+    for (const e of latestPerGroup(recent)) {
       // A distance the formula cannot give (nearly antipodal points) is far, never 0.
       const km = distanceMetres(place.lat, place.lon, e.lat, e.lon) / 1000;
       if (!(km <= RADIUS_KM)) continue;
