@@ -61,7 +61,7 @@ describe('latestPerGroup', () => {
     // earlier report, later one, same group
     ['farther than it could fly in the time', { ...at(110, 0) }, { ...at(20, 0) }, false],
     ['behind its course', { ...at(80, 0) }, { ...at(110, 0) }, false],
-    ['without a course', { heading: null }, {}, false],
+    ['without a course, 18 km away', { heading: null, ...at(110, 0) }, { ...at(92, 0) }, false],
     ['in the time it had', { ...at(110, 0) }, { ...at(92, 0) }, true],
     ['within the scatter of positions, whatever the course', { ...at(80, 0) }, { ...at(90, 0) }, true], // prettier-ignore
   ])('joins a later report %s: %s', (_, first, second, same) => {
@@ -70,16 +70,27 @@ describe('latestPerGroup', () => {
     expect(latestPerGroup([a, b])).toHaveLength(same ? 1 : 2);
   });
 
-  it('still collapses repeated reports of one place, keeping the first of equal times', () => {
+  it('collapses repeated reports of one place, keeping the first of equal times', () => {
     const here = at(40, 90);
     const kept = latestPerGroup([
       report({ place: 'Бориспіль', ts: NOW - 600, note: 'old' }),
-      report({ place: 'Бориспіль', ts: NOW - 60, note: 'new', cnt: 4 }),
-      report({ place: 'Бориспіль', ts: NOW - 60, note: 'late' }),
       report({ ...here, ts: NOW - 600 }),
+      report({ place: 'Бориспіль', ts: NOW - 60, note: 'new' }),
+      report({ place: 'Бориспіль', ts: NOW - 60, note: 'other', cnt: 4 }),
+      report({ place: 'Бориспіль', ts: NOW - 60, note: 'late' }),
       report({ ...here, ts: NOW - 60, note: 'here' }),
     ]);
-    expect(kept.map((e) => e.note ?? e.place)).toEqual(['new', 'here']);
+    expect(kept.map((e) => e.note)).toEqual(['new', 'here', 'other']);
+  });
+
+  it('takes a group without a course to stay where it was, whatever town is named', () => {
+    const bombs = { type: 'kab', cnt: 4, target: null };
+    const kept = latestPerGroup([
+      report({ ...bombs, place: 'Лиман', ts: NOW - 900, ...at(100, 90) }),
+      report({ ...bombs, place: 'Ямпіль', ts: NOW - 600, ...at(104, 90) }),
+      report({ ...bombs, place: 'Сіверськ', ts: NOW - 300, ...at(130, 90) }),
+    ]);
+    expect(kept.map((e) => e.place)).toEqual(['Ямпіль', 'Сіверськ']);
   });
 });
 

@@ -1,8 +1,8 @@
 // Which threat reports are the same moving group. Channels report a group again every few
 // minutes as it flies on, each time from a new place and with the group's whole count; the
-// service gives no group id. Reports are one group when they name the same place (or position),
-// or when a later report carries the same type, count, channel and target and lies where the
-// earlier one's course and speed could have taken it.
+// service gives no group id. Reports are one group when they carry the same type, count, channel
+// and target and either name the same place (or position) or lie where the earlier one's course
+// and speed could have taken it.
 import { distanceMetres } from './geodesy.ts';
 import type { ThreatEvent } from './models.ts';
 
@@ -22,7 +22,7 @@ const COURSE_TOLERANCE = 60;
 const RAD = Math.PI / 180;
 
 /** The key under which repeated reports of one place collapse. */
-export function placeKey(e: ThreatEvent): string {
+function placeKey(e: ThreatEvent): string {
   return e.place !== undefined ? `${e.type}|${e.place}` : `${e.type}|${e.lat},${e.lon}`;
 }
 
@@ -39,17 +39,32 @@ function bearing(a: ThreatEvent, b: ThreatEvent): number {
   return Math.atan2(y, x) / RAD;
 }
 
-/** Whether `later` is where the group last reported as `earlier` could have flown to. */
+/** Whether `later` is where the moving group last reported as `earlier` could have flown to. */
 export function continues(earlier: ThreatEvent, later: ThreatEvent): boolean {
   const dt = later.ts - earlier.ts;
   if (!(dt > 0) || earlier.heading === undefined) return false;
-  if (identity(earlier) !== identity(later)) return false;
-  const km = distanceMetres(earlier.lat, earlier.lon, later.lat, later.lon) / 1000;
+  const km = kmBetween(earlier, later);
   const reach = ((REACH_KMH.get(earlier.type) ?? OTHER_KMH) * dt) / 3600 + SCATTER_KM;
   if (!(km <= reach)) return false;
   if (km <= SCATTER_KM) return true;
   const off = Math.abs(((bearing(earlier, later) - earlier.heading + 540) % 360) - 180);
   return off <= COURSE_TOLERANCE;
+}
+
+function kmBetween(a: ThreatEvent, b: ThreatEvent): number {
+  return distanceMetres(a.lat, a.lon, b.lat, b.lon) / 1000;
+}
+
+/**
+ * Whether `later` (not older) reports the group last reported as `earlier`; both carry the same
+ * type, count, channel and target. The same place (or position) is the same group; a moving
+ * group may also be further along its course; one without a course (guided bombs, FPV drones
+ * over one area), within the scatter of positions, whatever town the channel names.
+ */
+function sameGroup(earlier: ThreatEvent, later: ThreatEvent): boolean {
+  if (placeKey(earlier) === placeKey(later)) return true;
+  if (earlier.heading !== undefined) return continues(earlier, later);
+  return later.ts > earlier.ts && kmBetween(earlier, later) <= SCATTER_KM;
 }
 
 /**
@@ -58,25 +73,21 @@ export function continues(earlier: ThreatEvent, later: ThreatEvent): boolean {
  */
 export function latestPerGroup(events: readonly ThreatEvent[]): ThreatEvent[] {
   const groups: { latest: ThreatEvent }[] = [];
-  const byPlace = new Map<string, { latest: ThreatEvent }>();
   const byIdentity = new Map<string, { latest: ThreatEvent }[]>();
   // A stable sort: equal times keep the input order.
   const sorted = [...events].sort((a, b) => a.ts - b.ts);
   for (const e of sorted) {
     const id = identity(e);
-    const group =
-      byPlace.get(placeKey(e)) ?? byIdentity.get(id)?.find((g) => continues(g.latest, e));
-    if (group === undefined) {
-      const made = { latest: e };
-      groups.push(made);
-      byPlace.set(placeKey(e), made);
-      const same = byIdentity.get(id);
-      if (same) same.push(made);
-      else byIdentity.set(id, [made]);
+    const same = byIdentity.get(id);
+    const group = same?.find((g) => sameGroup(g.latest, e));
+    if (group !== undefined) {
+      if (e.ts > group.latest.ts) group.latest = e;
       continue;
     }
-    if (e.ts > group.latest.ts) group.latest = e;
-    if (!byPlace.has(placeKey(e))) byPlace.set(placeKey(e), group);
+    const made = { latest: e };
+    groups.push(made);
+    if (same) same.push(made);
+    else byIdentity.set(id, [made]);
   }
   return groups.map((g) => g.latest);
 }
