@@ -18,7 +18,7 @@ import {
 } from './models.ts';
 import { ChangeNotifier } from './notifier.ts';
 import { Situation } from './situation.ts';
-import { latestPerGroup } from './threat_groups.ts';
+import { objectsSince } from './threat_groups.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 export const FAST_PERIOD_MS = 25_000;
@@ -207,10 +207,7 @@ export class LiveData extends ChangeNotifier {
   get airborne(): number {
     const events = this.threats.value;
     if (!events) return 0;
-    const since = this._now - AIRBORNE_WINDOW_S;
-    let sum = 0;
-    for (const e of latestPerGroup(events.filter((e) => e.ts >= since))) sum += e.cnt;
-    return sum;
+    return objectsSince(events, this._now - AIRBORNE_WINDOW_S);
   }
 
   get dayTargets(): number {

@@ -60,11 +60,9 @@ export class Radar {
    * ones, then nearest.
    */
   static around(place: RadarPlace, events: readonly ThreatEvent[], now: number): Blip[] {
-    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
-
     const from: LatLng = [place.lat, place.lon];
     const blips: Blip[] = [];
-    for (const e of latestPerGroup(recent)) {
+    for (const e of Radar._groups(events, now)) {
       // A distance the formula cannot give (nearly antipodal points) is far, never 0.
       const km = distanceMetres(place.lat, place.lon, e.lat, e.lon) / 1000;
       if (!(km <= RADIUS_KM)) continue;
@@ -86,6 +84,20 @@ export class Radar {
         Number(a.regionWide) - Number(b.regionWide) ||
         a.km - b.km,
     );
+  }
+
+  // The groups of the last list asked about, as the ribbon and the widget ask for each place
+  // in turn with the same list and time. Threat lists are never changed once made.
+  private static _last:
+    { events: readonly ThreatEvent[]; now: number; groups: ThreatEvent[] } | undefined;
+
+  private static _groups(events: readonly ThreatEvent[], now: number): ThreatEvent[] {
+    const last = Radar._last;
+    if (last?.events === events && last.now === now) return last.groups;
+    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
+    const groups = latestPerGroup(recent);
+    Radar._last = { events, now, groups };
+    return groups;
   }
 
   /** Initial great-circle bearing, degrees in [0, 360). */
