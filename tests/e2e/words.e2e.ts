@@ -115,6 +115,7 @@ describe('the radar', () => {
       const km = Number(/≈(\d+) km/.exec(distance)?.[1] ?? 0);
       if (km >= 5) expect(await row.textContent()).not.toContain(en.app('radar_eta_now'));
     }
+    await rows.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, 'words-radar');
   });
 });
