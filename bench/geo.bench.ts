@@ -47,12 +47,15 @@ export async function run(): Promise<BenchFigure[]> {
     { lat: 49.84, lon: 24.03, city: 'Львів' },
     { lat: 49.99, lon: 36.23 },
   ];
+  // A new second each rebuild, as on screen: the radar works the groups out once per rebuild.
+  let tick = 0;
   const radar = medianMs(() => {
-    for (const p of myPlaces) Radar.around(p, evs, now);
+    tick++;
+    for (const p of myPlaces) Radar.around(p, evs, now + tick);
   }, 200);
 
-  // Every prefix of each query, as typed on a keyboard.
-  const queries = ['київ', 'Кам’янець', 'біла церква', 'дніпро', 'запоріжжя', 'нова'];
+  // Every prefix of each query, as typed on a keyboard, in both alphabets.
+  const queries = ['київ', 'Кам’янець', 'біла церква', 'дніпро', 'запоріжжя', 'нова', 'kharkiv', 'bila tserkva']; // prettier-ignore
   const keystrokes = queries.flatMap((q) => [...q].map((_, i) => q.slice(0, i + 1)));
   const search =
     medianMs(() => {

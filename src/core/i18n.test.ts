@@ -128,3 +128,34 @@ describe('plural of regions under alert', () => {
     expect(`12 ${uk.app(uk.heroKey(12))}`).toBe('12 областей під тривогою');
   });
 });
+
+describe('count words', () => {
+  // n, then the Ukrainian alert and target words, and whether English takes its singular.
+  const TABLE: [number, string, string, boolean][] = [
+    [0, 'тривог', 'цілей', false],
+    [1, 'тривога', 'ціль', true],
+    [2, 'тривоги', 'цілі', false],
+    [5, 'тривог', 'цілей', false],
+    [11, 'тривог', 'цілей', false],
+    [21, 'тривога', 'ціль', false],
+    [22, 'тривоги', 'цілі', false],
+    [25, 'тривог', 'цілей', false],
+    [111, 'тривог', 'цілей', false],
+    [284, 'тривоги', 'цілі', false],
+  ];
+
+  it.each(TABLE)('%i: "%s", "%s"', (n, alerts, targets, single) => {
+    expect(uk.count('alerts', n)).toBe(`${n} ${alerts}`);
+    expect(uk.count('targets', n)).toBe(`${n} ${targets}`);
+    expect(en.count('alerts', n)).toBe(`${n} ${single ? 'alert' : 'alerts'}`);
+    expect(en.countWord('targets', n)).toBe(single ? 'target' : 'targets');
+    expect(uk.countWord('regions', n)).toBe(uk.app(uk.heroKey(n)).split(' ')[0]);
+  });
+
+  it('takes the form of the number as shown: rounded, grouped', () => {
+    expect(uk.count('targets', 1.4)).toBe('1 ціль');
+    expect(uk.count('targets', 1.6)).toBe('2 цілі');
+    expect(uk.count('alerts', 1021)).toBe('1\u202f021 тривога');
+    expect(new L10n('fr').count('alerts', 3)).toBe('3 тривоги');
+  });
+});

@@ -1,14 +1,24 @@
 import { EN } from './strings_en.ts';
 import { UK } from './strings_uk.ts';
 import type { AppKey } from './strings_uk.ts';
+import { Fmt } from './format.ts';
+import { COUNT_TABLES, FORM_INDEX } from './strings_counts.ts';
+import type { CountNoun, PluralForm } from './strings_counts.ts';
 import { NOTICE_TABLES, THREAT_TABLES, UI_TABLES } from './strings_units.ts';
 import type { UiKey } from './strings_units.ts';
 
 export type { AppKey } from './strings_uk.ts';
 export type { UiKey } from './strings_units.ts';
+export type { CountNoun, PluralForm } from './strings_counts.ts';
 
 /** The key that follows a count of regions under alert. */
 export type HeroKey = 'hero_r1' | 'hero_r2' | 'hero_r5';
+
+const HERO_KEYS: Readonly<Record<PluralForm, HeroKey>> = {
+  one: 'hero_r1',
+  few: 'hero_r2',
+  many: 'hero_r5',
+};
 
 type Table<V> = Readonly<Record<string, Readonly<Record<string, V>>>>;
 
@@ -36,20 +46,40 @@ export class L10n {
     return Object.hasOwn(UK, word);
   }
 
-  /** The plural key for `n` regions under alert in `lang`. */
-  static heroKey(n: number, lang: string): HeroKey {
+  /**
+   * The plural form of the whole number `n` in `lang`. Ukrainian, with u = n mod 10 and
+   * h = n mod 100: one for u = 1 and h ≠ 11, few for u in 2..4 and h outside 12..14, else many.
+   * English: one for 1, many otherwise.
+   */
+  static pluralForm(n: number, lang: string): PluralForm {
     const whole = Math.trunc(n);
-    if (lang === 'en') return whole === 1 ? 'hero_r1' : 'hero_r5';
+    if (lang === 'en') return whole === 1 ? 'one' : 'many';
     const u = mod(whole, 10);
     const h = mod(whole, 100);
-    if (u === 1 && h !== 11) return 'hero_r1';
-    if (u >= 2 && u <= 4 && (h < 12 || h > 14)) return 'hero_r2';
-    return 'hero_r5';
+    if (u === 1 && h !== 11) return 'one';
+    if (u >= 2 && u <= 4 && (h < 12 || h > 14)) return 'few';
+    return 'many';
+  }
+
+  /** The plural key for `n` regions under alert in `lang`. */
+  static heroKey(n: number, lang: string): HeroKey {
+    return HERO_KEYS[L10n.pluralForm(n, lang)];
   }
 
   /** The plural key for `n` regions under alert in this language. */
   heroKey(n: number): HeroKey {
     return L10n.heroKey(n, this.lang);
+  }
+
+  /** The form of `noun` that follows the count `n` (rounded as `Fmt.int0` shows it). */
+  countWord(noun: CountNoun, n: number): string {
+    const forms = this._look(COUNT_TABLES, noun);
+    return forms?.[FORM_INDEX[L10n.pluralForm(Math.round(n), this.lang)]] ?? noun;
+  }
+
+  /** "21 тривога", "1 alert": the count in digits and its noun. */
+  count(noun: CountNoun, n: number): string {
+    return `${Fmt.int0(n)} ${this.countWord(noun, n)}`;
   }
 
   /** The interface text of `key`; the key itself when no table has it. */

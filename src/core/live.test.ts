@@ -391,7 +391,10 @@ describe('LiveData getters', () => {
     [
       'six groups of 1000 at once',
       'threats.php',
-      { events: Array.from({ length: 6 }, () => ({ ts: T0S, cnt: 1000 })) },
+      // Six separate groups, far apart, so none is taken for another's repeat.
+      {
+        events: Array.from({ length: 6 }, (_, i) => ({ ts: T0S, cnt: 1000, lat: 45 + i, lon: 30 })),
+      },
       'airborne',
       undefined,
     ],
@@ -417,6 +420,19 @@ describe('LiveData getters', () => {
     else svc.json(file, answer);
     await live.refreshFast();
     expect(live[getter]).toBe(expected);
+  });
+
+  it('counts a group reported again as it flies on once', async () => {
+    // 13 drones heading south, reported every 7 minutes some 20 km further on; and 2 others.
+    const g = { type: 'shahed', cnt: 13, source: 'ch', target: 'Київ', heading: 180, lon: 31.3 };
+    svc.json('threats.php', {
+      events: [
+        ...[0, 1, 2, 3].map((i) => ({ ...g, ts: T0S - 1260 + i * 420, lat: 51.4 - i * 0.18 })),
+        { type: 'shahed', cnt: 2, ts: T0S - 60, lat: 46.5, lon: 30.7 },
+      ],
+    });
+    await live.refreshFast();
+    expect(live.airborne).toBe(15);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
 } from './poll_cadence.ts';
 import { withPushed } from './push_overlay.ts';
 import { Situation } from './situation.ts';
+import { objectsSince } from './threat_groups.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
 export { FAST_PERIOD_MS };
@@ -325,18 +326,18 @@ export class LiveData extends ChangeNotifier {
     return saneCount(this.alerts.value?.alertCount, MAX_REGIONS);
   }
 
-  /** Objects reported in the last 30 minutes (the boundary included); undefined without a list. */
+  /**
+   * Objects reported in the last 30 minutes (the boundary included), each group's count once
+   * however often it was reported; undefined without a list or with a count no report could hold.
+   */
   get airborne(): number | undefined {
     const events = this.threats.value;
     if (!events) return undefined;
     const since = this._now - AIRBORNE_WINDOW_S;
-    let sum = 0;
     for (const e of events) {
-      if (e.ts < since) continue;
-      if (saneCount(e.cnt, MAX_GROUP) === undefined) return undefined;
-      sum += e.cnt;
+      if (e.ts >= since && saneCount(e.cnt, MAX_GROUP) === undefined) return undefined;
     }
-    return saneCount(sum, MAX_AIRBORNE);
+    return saneCount(objectsSince(events, since), MAX_AIRBORNE);
   }
 
   /** The day's targets; undefined without statistics or when one type's count is broken. */

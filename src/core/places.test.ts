@@ -77,6 +77,19 @@ describe('search', () => {
   it('ignores surrounding blanks and case', () => {
     expect(names('  КИЇ ')).toEqual(['Київ']);
   });
+
+  it.each([
+    ['kyiv', ['Київ']],
+    ['  KYI', ['Київ']],
+    ['kamia', ["Кам'янське", 'Кам’янець-Подільський']],
+    ['podilsk', ['Кам’янець-Подільський']],
+    ['kakh', ['Каховка', 'Нова Каховка']],
+    ['odesa', ['Нова Одеса']],
+    ['bila tserkva', ['Біла Церква']],
+    ['kiev', []],
+  ])('finds %j in Latin letters as the national transliteration writes it', (q, found) => {
+    expect(names(q)).toEqual(found);
+  });
 });
 
 describe('reading the list', () => {

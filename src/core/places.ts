@@ -3,6 +3,7 @@ import { platform } from '../platform/index.ts';
 import type { AssetReader } from '../platform/types.ts';
 import { GeoData } from './geo.ts';
 import type { LatLng } from './models.ts';
+import { latinOf } from './translit.ts';
 
 export const CITIES_ASSET = 'assets/geo/cities.json';
 
@@ -41,11 +42,21 @@ interface Folded {
   readonly words: readonly string[];
 }
 
+/** How `q` matches a folded name: 0 at its start, 1 at the start of an inner word. */
+function matchKind(f: Pick<Folded, 'name' | 'words'>, q: string): 0 | 1 | undefined {
+  if (f.name.startsWith(q)) return 0;
+  return f.words.some((w) => w.startsWith(q)) ? 1 : undefined;
+}
+
+const LATIN = /[a-z]/;
+
 export class Places {
   private static _instance: Places | undefined;
   private static _pending: Promise<Places> | undefined;
 
   private readonly _folded: readonly Folded[];
+  // The names in Latin letters, made on the first query typed in them.
+  private _latin: readonly Pick<Folded, 'name' | 'words'>[] | undefined;
 
   private constructor(readonly cities: readonly City[]) {
     this._folded = cities.map((city) => {
@@ -114,19 +125,30 @@ export class Places {
 
   /**
    * At most 6 cities, best first: whole-name prefix matches before word-prefix matches, larger
-   * settlements first within each, then by name.
+   * settlements first within each, then by name. A query in Latin letters is also matched
+   * against the names' national transliteration ("kharkiv" finds Харків).
    */
   search(query: string): City[] {
     const q = Places._fold(query.trim());
     if (q === '') return [];
+    const latin = LATIN.test(q) ? this._latinNames() : undefined;
     const hits: { city: City; score: number }[] = [];
-    for (const f of this._folded) {
-      if (f.name.startsWith(q)) hits.push({ city: f.city, score: -f.city.big });
-      else if (f.words.some((w) => w.startsWith(q)))
-        hits.push({ city: f.city, score: 10 - f.city.big });
-    }
+    this._folded.forEach((f, i) => {
+      const a = matchKind(f, q);
+      const b = latin?.[i] !== undefined ? matchKind(latin[i], q) : undefined;
+      const kind = a === undefined ? b : b === undefined ? a : Math.min(a, b);
+      if (kind !== undefined) hits.push({ city: f.city, score: kind * 10 - f.city.big });
+    });
     hits.sort((a, b) => a.score - b.score || compareText(a.city.n, b.city.n));
     return hits.slice(0, MAX_RESULTS).map((h) => h.city);
+  }
+
+  private _latinNames(): readonly Pick<Folded, 'name' | 'words'>[] {
+    this._latin ??= this._folded.map((f) => {
+      const name = latinOf(f.name);
+      return { name, words: name.split(WORD_BREAK) };
+    });
+    return this._latin;
   }
 
   // Throws on a present value of the wrong type, which ends the reading of the list.

@@ -27,7 +27,7 @@ describe('around: which reports count', () => {
         event({ place: 'Бровари', ts: NOW - 5 * 60, note: 'new' }),
         event({ place: 'Бровари', ts: NOW - 5 * 60, note: 'same time, later' }),
         event({ place: 'Бровари', type: 'missile', ts: NOW - 20 * 60 }),
-        event({ place: 'Ірпінь', ts: NOW - 20 * 60 }),
+        event({ place: 'Ірпінь', ts: NOW - 20 * 60, ...at(50, 270) }),
       ],
       NOW,
     );

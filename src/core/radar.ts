@@ -2,6 +2,7 @@
 // that way and, for the fast kinds, an arrival estimate. Pure; nothing is kept between calls.
 import { distanceMetres } from './geodesy.ts';
 import type { LatLng, ThreatEvent } from './models.ts';
+import { latestPerGroup } from './threat_groups.ts';
 
 /** What the radar needs of a saved place. */
 export interface RadarPlace {
@@ -54,21 +55,14 @@ export class Radar {
   private static readonly _regionWord = /(щина|область|обл\.?)$/iu;
 
   /**
-   * Targets reported in the last 30 minutes within 150 km of `place`, newest report per target:
-   * those heading to the place first, then point reports before region-wide ones, then nearest.
+   * Targets reported in the last 30 minutes within 150 km of `place`, newest report per group
+   * (`latestPerGroup`): those heading to the place first, then point reports before region-wide
+   * ones, then nearest.
    */
   static around(place: RadarPlace, events: readonly ThreatEvent[], now: number): Blip[] {
-    const latest = new Map<string, ThreatEvent>();
-    for (const e of events) {
-      if (now - e.ts > WINDOW_S || HIDDEN_TYPES.has(e.type)) continue;
-      const key = e.place !== undefined ? `${e.type}|${e.place}` : `${e.type}|${e.lat},${e.lon}`;
-      const kept = latest.get(key);
-      if (!kept || kept.ts < e.ts) latest.set(key, e);
-    }
-
     const from: LatLng = [place.lat, place.lon];
     const blips: Blip[] = [];
-    for (const e of latest.values()) {
+    for (const e of Radar._groups(events, now)) {
       // A distance the formula cannot give (nearly antipodal points) is far, never 0.
       const km = distanceMetres(place.lat, place.lon, e.lat, e.lon) / 1000;
       if (!(km <= RADIUS_KM)) continue;
@@ -90,6 +84,20 @@ export class Radar {
         Number(a.regionWide) - Number(b.regionWide) ||
         a.km - b.km,
     );
+  }
+
+  // The groups of the last list asked about, as the ribbon and the widget ask for each place
+  // in turn with the same list and time. Threat lists are never changed once made.
+  private static _last:
+    { events: readonly ThreatEvent[]; now: number; groups: ThreatEvent[] } | undefined;
+
+  private static _groups(events: readonly ThreatEvent[], now: number): ThreatEvent[] {
+    const last = Radar._last;
+    if (last?.events === events && last.now === now) return last.groups;
+    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
+    const groups = latestPerGroup(recent);
+    Radar._last = { events, now, groups };
+    return groups;
   }
 
   /** Initial great-circle bearing, degrees in [0, 360). */

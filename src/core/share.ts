@@ -1,5 +1,4 @@
 import { config } from '../config.ts';
-import { Fmt } from './format.ts';
 import type { L10n } from './i18n.ts';
 import type { LiveData } from './live.ts';
 import { Regions } from './regions.ts';
@@ -25,7 +24,12 @@ export class ShareText {
     const total = live.dayTargets ?? 0;
     if (total > 0 && n !== undefined) {
       // No record counts the day's alerts; the number of regions under alert now stands in.
-      lines.push(l10n.appf('share_day', { a: Fmt.int0(n), t: Fmt.int0(total) }));
+      lines.push(
+        l10n.appf('share_day', {
+          a: l10n.count('alerts', n),
+          t: l10n.count('targets', total),
+        }),
+      );
     }
     lines.push(config.siteUrl);
     return lines.join('\n');

@@ -23,7 +23,7 @@ const LISTED_KEYS = `
   push_blocked push_blocked_follow reg_failed reg_tile_failed reg_tile_sending share_copied
   share_failed map_locating map_located map_locate_outside
   rc_duration rc_quiet_for rc_history rc_push rc_open_map rc_no_history rc_no_transitions
-  rc_alerts_n rc_under_alert_time rc_partial_note subscribe subscribed unsubscribe
+  rc_alerts_n rc_under_alert_time rc_partial_note rc_occupied_note subscribe subscribed unsubscribe
   no_subscriptions push_hint nearby nearby_none location_denied push_denied tap_to_add mine_alert
   settings_not_saved key_not_read
   mine_calm mine_unknown mine_none mine_none_hint mine_watching sec_my_regions sec_add_region
@@ -61,8 +61,8 @@ const APP_ROWS: [AppKey, string, string][] = [
   ['share_now', 'en', 'Under alert now: {n} of {all} regions'],
   ['share_calm', 'uk', 'Зараз тривог немає — усі області спокійні'],
   ['share_calm', 'en', 'No alerts right now — all regions are calm'],
-  ['share_day', 'uk', 'За добу: {a} тривог, {t} цілей'],
-  ['share_day', 'en', 'Last 24 h: {a} alerts, {t} targets'],
+  ['share_day', 'uk', 'За добу: {a}, {t}'],
+  ['share_day', 'en', 'Last 24 h: {a}, {t}'],
   ['hero_r1', 'uk', 'область під тривогою'],
   ['hero_r1', 'en', 'region under alert'],
   ['hero_r2', 'uk', 'області під тривогою'],
@@ -125,7 +125,7 @@ const APP_ROWS: [AppKey, string, string][] = [
   ],
   ['an_incomplete_note', 'uk', 'Журнал починається з {x} — період покрито не повністю.'],
   ['an_incomplete_note', 'en', 'The log starts at {x} — the period is not fully covered.'],
-  ['an_lead_sub', 'uk', 'у {r} областях з {all} · сумарно {h}'],
+  ['an_lead_sub', 'uk', 'у {r} з {all} областей · сумарно {h}'],
   ['an_lead_sub', 'en', 'in {r} of {all} regions · {h} in total'],
   ['rc_alerts_n', 'uk', 'тривог'],
   ['rc_alerts_n', 'en', 'alerts'],
@@ -228,7 +228,7 @@ function placeholders(text: string): string[] {
 
 describe('interface table', () => {
   it('has every listed key in both languages, and nothing else', () => {
-    expect(LISTED_KEYS).toHaveLength(219);
+    expect(LISTED_KEYS).toHaveLength(220);
     expect(Object.keys(UK).sort()).toEqual([...LISTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...LISTED_KEYS].sort());
     for (const key of LISTED_KEYS) {

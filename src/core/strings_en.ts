@@ -66,7 +66,7 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   // Share message
   share_now: 'Under alert now: {n} of {all} regions',
   share_calm: 'No alerts right now — all regions are calm',
-  share_day: 'Last 24 h: {a} alerts, {t} targets',
+  share_day: 'Last 24 h: {a}, {t}',
 
   // Dashboard
   ptab_alerts: 'Alerts',
@@ -106,6 +106,7 @@ export const EN: Readonly<Record<AppKey, string>> = Object.freeze({
   rc_no_transitions: 'No state changes in the last 48 hours',
   rc_alerts_n: 'alerts',
   rc_under_alert_time: 'under alert',
+  rc_occupied_note: 'No alert data comes from this region, so it cannot be followed',
   rc_partial_note: 'The alert covers only some communities of the region',
   subscribe: 'Subscribe',
   subscribed: 'Subscribed',

@@ -65,7 +65,7 @@ export const UK = Object.freeze({
   // Share message
   share_now: 'Зараз під тривогою: {n} з {all} областей',
   share_calm: 'Зараз тривог немає — усі області спокійні',
-  share_day: 'За добу: {a} тривог, {t} цілей',
+  share_day: 'За добу: {a}, {t}',
 
   // Dashboard
   ptab_alerts: 'Тривоги',
@@ -106,6 +106,7 @@ export const UK = Object.freeze({
   rc_alerts_n: 'тривог',
   rc_under_alert_time: 'під тривогою',
   rc_partial_note: 'Тривога охоплює лише частину громад області',
+  rc_occupied_note: 'Дані про тривоги з цієї області не надходять, тож стежити за нею не можна',
   subscribe: 'Підписатися',
   subscribed: 'Підписано',
   unsubscribe: 'Відписатися',
@@ -212,7 +213,7 @@ export const UK = Object.freeze({
   an_legend_targets: 'Цілі',
   an_share: 'Поділитися зведенням',
   an_lead: 'Головне за період',
-  an_lead_sub: 'у {r} областях з {all} · сумарно {h}',
+  an_lead_sub: 'у {r} з {all} областей · сумарно {h}',
 
   // More screen
   more_title: 'Більше',

@@ -169,7 +169,10 @@ export const COLUMNS: Readonly<Record<Endpoint, Column>> = {
   }),
   stats: fast('stats', {
     show: async () => {},
-    want: async (api) => `|${Fmt.int0((await api.stats()).total)}${en.app('kpi_day_targets')}|`,
+    want: async (api) => {
+      const total = (await api.stats()).total;
+      return `|${Fmt.int0(total)}${en.countWord('day_targets', total)}|`;
+    },
     shown: async (page) => `|${await panel(page).locator(byTestId('kpi')).nth(2).textContent()}|`,
     marked: false,
   }),
@@ -188,7 +191,10 @@ export const COLUMNS: Readonly<Record<Endpoint, Column>> = {
       const h = await api.regionHistory(REGION);
       if (!h) throw new Error('no history from the simulator');
       const now = Math.floor(Date.now() / 1000);
-      return `${h.spans(now - 172_800, now).length} ${en.app('rc_alerts_n')} · `;
+      const spans = h.spans(now - 172_800, now).length;
+      // An alert running since before the window counts as one.
+      const running = spans === 0 && (await api.alerts()).regions.get(REGION)?.alert === true;
+      return `${en.count('alerts', running ? 1 : spans)} · `;
     },
     // The state part's label in brackets, then the card's text.
     shown: async (page) => {

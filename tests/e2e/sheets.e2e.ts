@@ -123,7 +123,7 @@ describe('the region card', () => {
     const spans = await historySpans(REGION);
     await expect
       .poll(() => dialog.textContent(), POLL)
-      .toContain(`${spans} ${uk.app('rc_alerts_n')} · `);
+      .toContain(`${uk.count('alerts', spans)} · `);
     expect(spans).toBeGreaterThan(0);
     const sw = dialog.getByRole('switch');
     expect(await sw.isChecked()).toBe(false);

@@ -39,7 +39,7 @@ export function _Lead({ answer, l10n }: { answer: Analytics; l10n: L10n }) {
             }}
           />
           <BrandText
-            text={l10n.app('an_kpi_alerts')}
+            text={l10n.countWord('alerts', answer.alerts)}
             style={{ fontFamily: 'var(--font-display)', fontSize: 16, fontWeight: 700 }}
           />
         </div>
@@ -47,7 +47,7 @@ export function _Lead({ answer, l10n }: { answer: Analytics; l10n: L10n }) {
           size={104}
           fraction={touched / REGIONS_TOTAL}
           centre={`${touched}/${REGIONS_TOTAL}`}
-          caption={l10n.app('an_kpi_regions').toLowerCase()}
+          caption={l10n.countWord('regions', REGIONS_TOTAL)}
         />
       </div>
       <div style={{ ...textCss(t.bodyMedium, surfRef('text')), marginTop: 12 }}>

@@ -182,6 +182,16 @@ describe('the deck', () => {
     await waitFor(() => expect(cardTitle()).toBe(Regions.name('UA-26', 'en')));
   });
 
+  it('says that nothing was found for text that matches nothing, and nothing for no text', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: en.app('search') }));
+    const input = screen.getByRole('searchbox');
+    fireEvent.change(input, { target: { value: 'qqq' } });
+    expect(screen.getByTestId('map-results-empty').textContent).toBe(en.app('map_search_empty'));
+    fireEvent.change(input, { target: { value: '  ' } });
+    expect(screen.queryByTestId('map-results-empty')).toBeNull();
+  });
+
   it('closes the search with Escape and with the close button', async () => {
     await show();
     fireEvent.click(screen.getByRole('button', { name: en.app('search') }));

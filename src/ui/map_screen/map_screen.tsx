@@ -301,7 +301,7 @@ export function MapScreen() {
         />
         {!searching && <div className="map-ribbons">{ribbons}</div>}
       </div>
-      {searching && <_SearchResults hits={hits} l10n={l10n} onPick={pick} />}
+      {searching && <_SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
       <_Rail
         l10n={l10n}
         sound={appState.sound}

@@ -190,6 +190,21 @@ describe('search', () => {
     if (all.length >= 10) expect(many.every((h) => h.kind === 'region')).toBe(true);
   });
 
+  it.each([
+    // text, interface language, regions, cities
+    ['Kharkiv', 'uk', ['UA-63'], ['Харків']],
+    ['Харків', 'en', ['UA-63'], ['Харків']],
+    ['kyiv', 'uk', ['UA-30', 'UA-32'], ['Київ']],
+    ['Київ', 'en', ['UA-30', 'UA-32'], ['Київ']],
+    ['Odesa', 'uk', ['UA-51'], []],
+    ['odeska', 'en', ['UA-51'], []],
+    ['qqq', 'en', [], []],
+  ])('finds %j in the %s interface in either alphabet', (text, lang, regions, cities) => {
+    const hits = searchHits(text, lang, places);
+    expect(hits.flatMap((h) => (h.kind === 'region' ? [h.code] : []))).toEqual(regions);
+    expect(hits.flatMap((h) => (h.kind === 'city' ? [h.city.n] : []))).toEqual(cities);
+  });
+
   it('lists regions only without the city directory', () => {
     expect(searchHits('Хар', 'uk', undefined).every((h) => h.kind === 'region')).toBe(true);
     expect(searchHits('Хар', 'uk', places).some((h) => h.kind === 'city')).toBe(true);

@@ -10,15 +10,32 @@ import type { SearchHit } from './search_rank.ts';
 
 export function _SearchResults({
   hits,
+  query,
   l10n,
   onPick,
 }: {
   hits: readonly SearchHit[];
+  /** The field's text: with text and no hits, the list says that nothing was found. */
+  query: string;
   l10n: L10n;
   onPick: (hit: SearchHit) => void;
 }) {
   const { t } = SurfOf();
-  if (hits.length === 0) return null;
+  if (hits.length === 0) {
+    if (query.trim() === '') return null;
+    return (
+      <GlassPanel className="map-results">
+        <p
+          className="map-results__empty"
+          role="status"
+          data-testid="map-results-empty"
+          style={textCss(t.bodyMedium, surfRef('muted'))}
+        >
+          {l10n.app('map_search_empty')}
+        </p>
+      </GlassPanel>
+    );
+  }
   return (
     <GlassPanel className="map-results">
       <ul aria-label={l10n.app('search')} data-testid="map-results">

@@ -35,7 +35,14 @@ export function kpiValues(
       color: alerts >= 1 ? RED : undefined,
     },
     { value: live.airborne, label: l10n.app('kpi_airborne'), color: air >= 1 ? AMBER : undefined },
-    { value: live.dayTargets, label: l10n.app('kpi_day_targets'), color: undefined },
+    {
+      value: live.dayTargets,
+      label:
+        live.dayTargets === undefined
+          ? l10n.app('kpi_day_targets')
+          : l10n.countWord('day_targets', live.dayTargets),
+      color: undefined,
+    },
   ];
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Analytics } from '../../core/analytics_models.ts';
+import { compareNames } from '../../core/collate.ts';
 import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import { RegionAlert } from '../../core/models.ts';
@@ -75,15 +76,23 @@ describe('followed and addable regions', () => {
     ]);
   });
 
-  it('filters by the name in the current language only, case-insensitively, sorted by name', () => {
-    const followed = new Set<string>();
-    const en = toAdd(followed, '  KH ', 'en');
-    expect(en.length).toBeGreaterThan(1);
-    for (const c of en) expect(Regions.name(c, 'en').toLowerCase()).toContain('kh');
-    const names = en.map((c) => Regions.name(c, 'en'));
-    expect(names).toEqual([...names].sort());
-    // The same Latin query finds nothing among Ukrainian names.
-    expect(toAdd(followed, 'kh', 'uk')).toEqual([]);
+  it.each([
+    // query, interface language, regions found
+    ['  KH ', 'en', ['UA-63', 'UA-65', 'UA-68']],
+    ['kh', 'uk', ['UA-63', 'UA-65', 'UA-68']],
+    ['Kharkiv', 'uk', ['UA-63']],
+    ['Харків', 'en', ['UA-63']],
+    ['odesa', 'uk', ['UA-51']],
+    ['Одеська', 'en', ['UA-51']],
+    ['kyiv', 'en', ['UA-30', 'UA-32']],
+    ['київ', 'en', ['UA-30', 'UA-32']],
+    ['ivano-frank', 'uk', ['UA-26']],
+    ['zzz', 'en', []],
+  ])('finds %j in the %s interface by any name, in either alphabet', (query, lang, codes) => {
+    const found = toAdd(new Set<string>(), query, lang);
+    expect([...found].sort()).toEqual(codes);
+    const names = found.map((c) => Regions.name(c, lang));
+    expect(names).toEqual([...names].sort(compareNames(lang)));
   });
 
   it('leaves out what is followed and gives everything else for an empty query', () => {

@@ -5,6 +5,7 @@ import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { RegionAlert } from '../../core/models.ts';
 import { compareNames } from '../../core/collate.ts';
+import { foldName, regionSearchNames } from '../../core/region_search.ts';
 import { Regions } from '../../core/regions.ts';
 import { StatusTone, statusWordOf } from '../../core/status.ts';
 import { serviceNow } from '../../core/service_clock.ts';
@@ -46,13 +47,22 @@ export function mineOf(followed: ReadonlySet<string>): string[] {
   return Regions.all.filter((c) => followed.has(c));
 }
 
-/** The regions not followed whose name in `lang` holds the query, sorted by that name. */
+/** Whether one of the region's names, in either language or alphabet, holds the query. */
+export function regionHolds(code: string, query: string): boolean {
+  const q = foldName(query.trim());
+  return q === '' || regionSearchNames(code).some((name) => name.includes(q));
+}
+
+/** The followed regions (of `mine`) that a query typed into the add search names. */
+export function followedFound(mine: readonly string[], query: string): string[] {
+  return query.trim() === '' ? [] : mine.filter((c) => regionHolds(c, query));
+}
+
+/** The regions not followed whose name holds the query, sorted by their name in `lang`. */
 export function toAdd(followed: ReadonlySet<string>, query: string, lang: string): string[] {
-  const q = query.trim().toLowerCase();
   return Regions.all
-    .filter((c) => !followed.has(c))
+    .filter((c) => !followed.has(c) && regionHolds(c, query))
     .map((c) => ({ c, name: Regions.name(c, lang) }))
-    .filter(({ name }) => q === '' || name.toLowerCase().includes(q))
     .sort((a, b) => compareNames(lang)(a.name, b.name))
     .map(({ c }) => c);
 }

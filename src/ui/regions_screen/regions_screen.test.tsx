@@ -85,6 +85,22 @@ describe('RegionsScreen', () => {
     expect(service.count('analytics.php')).toBe(1);
   });
 
+  it('finds a followed region in the add search, marked followed, and its tap opens the card', async () => {
+    await setUp(['UA-63']);
+    await live.refreshFast();
+    await show();
+    const search = screen.getByRole('searchbox', { name: en.app('search') });
+    fireEvent.change(search, { target: { value: 'Харків' } });
+    const chip = screen.getByTestId('found-chip-UA-63');
+    expect(chip.getAttribute('aria-label')).toContain(en.app('subscribed'));
+    expect(screen.queryByText(en.app('map_search_empty'))).toBeNull();
+    fireEvent.click(chip);
+    expect(appState.cardRequest).toBe('UA-63');
+    expect(appState.isSubscribed('UA-63')).toBe(true);
+    fireEvent.change(search, { target: { value: 'zzz' } });
+    expect(screen.getByText(en.app('map_search_empty'))).toBeTruthy();
+  });
+
   it('follows without push and explains how to allow it when the permission is refused', async () => {
     await setUp([], { notif: false });
     p.notifications.permission = false;

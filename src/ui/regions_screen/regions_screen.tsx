@@ -20,7 +20,7 @@ import { useSnack } from '../widgets/snack.tsx';
 import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
 import { followRegion, pushMarkOf } from './follow.ts';
 import { _Headline } from './headline_view.tsx';
-import { _typical, mineOf, toAdd } from './region_status.ts';
+import { _typical, followedFound, mineOf, toAdd } from './region_status.ts';
 import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
 import './regions.css';
 
@@ -46,6 +46,8 @@ export function RegionsScreen() {
   const age = useLiveSelect((l) => l.ageLabel(l10n));
   const mine = mineOf(appState.regions);
   const addable = toAdd(appState.regions, query, appState.lang);
+  // A region already followed is found too, marked so; a tap opens its card.
+  const found = followedFound(mine, query);
 
   useEffect(() => {
     alive.current = true;
@@ -162,8 +164,18 @@ export function RegionsScreen() {
             <_SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
             <_NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
           </div>
-          {addable.length > 0 ? (
+          {addable.length + found.length > 0 ? (
             <div className="add-chips">
+              {found.map((code) => (
+                <_AddChip
+                  key={code}
+                  code={code}
+                  alert={snapshot?.regions.get(code)}
+                  l10n={l10n}
+                  followed
+                  onAdd={() => appState.requestCard(code)}
+                />
+              ))}
               {addable.map((code) => (
                 <_AddChip
                   key={code}

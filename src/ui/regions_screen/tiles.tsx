@@ -161,11 +161,14 @@ export function _AddChip({
   code,
   alert,
   l10n,
+  followed = false,
   onAdd,
 }: {
   code: string;
   alert: RegionAlert | undefined;
   l10n: L10n;
+  /** Already followed: marked with a check, and `onAdd` opens its card. */
+  followed?: boolean;
   onAdd: () => void;
 }) {
   const tone = _tone(alert);
@@ -178,9 +181,10 @@ export function _AddChip({
     <button
       type="button"
       className="add-chip"
-      data-testid={`add-chip-${code}`}
+      data-testid={followed ? `found-chip-${code}` : `add-chip-${code}`}
+      data-followed={followed || undefined}
       style={{ border: `1px solid ${border}` }}
-      aria-label={`${name}, ${_state(l10n, alert)}. ${l10n.app('tap_to_add')}`}
+      aria-label={`${name}, ${_state(l10n, alert)}. ${l10n.app(followed ? 'subscribed' : 'tap_to_add')}`}
       onClick={onAdd}
     >
       <StatusMark tone={tone} size={9} />
@@ -195,7 +199,11 @@ export function _AddChip({
       >
         {name}
       </span>
-      <Icon shape={SkyIcons.add} size={16} color={css(ADD_BLUE)} />
+      <Icon
+        shape={followed ? SkyIcons.checkCircle : SkyIcons.add}
+        size={16}
+        color={css(ADD_BLUE)}
+      />
     </button>
   );
 }

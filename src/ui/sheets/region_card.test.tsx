@@ -131,7 +131,7 @@ describe('RegionCard history', () => {
     ]);
     const { dialog } = open('UA-32');
     await answered();
-    expect(dialog.textContent).toContain(`1 alerts · ${Fmt.dur(800, en)} under alert`);
+    expect(dialog.textContent).toContain(`1 alert · ${Fmt.dur(800, en)} under alert`);
   });
 
   it('shows the unavailable history with a retry, and the quiet row after a good retry', async () => {
@@ -163,32 +163,47 @@ describe('RegionCard history', () => {
 
 describe('RegionCard state', () => {
   it.each([
-    // code, word, duration line begins with, partial note
+    // code, word, duration line begins with (none: no line), partial note
     ['UA-32', 'alert', 'Ongoing: ', undefined],
-    ['UA-46', 'partial alert', 'Quiet for: ', '· 2 dist.'],
-  ])('%s shows "%s", "%s…" and its partial note', async (code, word, line, note) => {
+    ['UA-46', 'partial alert', undefined, '· 2 dist.'],
+  ])('%s shows "%s", its duration line and its partial note', async (code, word, line, note) => {
     await setUp();
     history([]);
     const { dialog } = open(code);
     await answered();
     const hero = within(dialog).getByRole('group', { name: word });
-    expect(hero.textContent).toContain(line);
+    if (line) expect(hero.textContent).toContain(line);
+    // A partial alert is not quiet: its card never says so.
+    else expect(hero.textContent).not.toMatch(/Ongoing|Quiet for/);
     if (note) expect(dialog.textContent).toContain(`communities of the region ${note}`);
     else expect(dialog.textContent).not.toContain('communities of the region');
     expect(within(dialog).getByRole('switch')).toBeTruthy();
   });
 
-  it('shows an occupied region slate with its note instead of the switch, and its history', async () => {
+  it('shows an occupied region slate, says once that it is occupied and asks for no history', async () => {
     await setUp();
     history([]);
     const { dialog } = open('UA-43');
     await answered();
     const hero = within(dialog).getByRole('group', { name: 'temporarily occupied' });
     expect(hero.dataset['tone']).toBe('unknown');
-    expect(hero.textContent).toContain('Temporarily occupied');
+    expect(dialog.textContent?.match(/temporarily occupied/gi)).toHaveLength(1);
+    expect(hero.textContent).toContain(en.app('rc_occupied_note'));
     expect(within(dialog).queryByRole('switch')).toBeNull();
+    expect(screen.queryByTestId('rc-history')).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: /Retry/ })).toBeNull();
     expect(within(dialog).getByRole('button', { name: 'Show on map' })).toBeTruthy();
-    expect(service.count('history.php')).toBe(1);
+    expect(service.count('history.php')).toBe(0);
+  });
+
+  it('shows an alert running since before the window as the whole window under alert', async () => {
+    await setUp();
+    // UA-32 is under alert since 1 January: no change in the last 48 hours.
+    history([]);
+    const { dialog } = open('UA-32');
+    await answered();
+    expect(dialog.textContent).toContain(`1 alert · ${Fmt.dur(172_800, en)} under alert`);
+    expect(dialog.textContent).not.toContain('No state changes');
   });
 
   it('says "No data" without a snapshot, with no duration line', async () => {

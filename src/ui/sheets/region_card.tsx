@@ -81,15 +81,16 @@ interface HistoryState {
 }
 
 /** Fetches the history once per mount; `retry` fetches again after a failure. */
-function useRegionHistory(code: string): HistoryState & { retry: () => void } {
+function useRegionHistory(code: string, wanted: boolean): HistoryState & { retry: () => void } {
   const api = useAppState().api;
   const [state, setState] = useState<HistoryState>({
     history: undefined,
-    loading: true,
+    loading: wanted,
     failed: false,
   });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    if (!wanted) return;
     let closed = false;
     void api.regionHistory(code).then(
       (h) => {
@@ -103,7 +104,7 @@ function useRegionHistory(code: string): HistoryState & { retry: () => void } {
     return () => {
       closed = true;
     };
-  }, [api, code, attempt]);
+  }, [api, code, attempt, wanted]);
   const retry = useCallback(() => {
     setState({ history: undefined, loading: true, failed: false });
     setAttempt((n) => n + 1);
@@ -117,7 +118,8 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
   useLiveTick(60);
   const { t } = SurfOf();
   const close = useSheetClose();
-  const { history, loading, failed, retry } = useRegionHistory(code);
+  // The service keeps no history of an occupied region: asking would fail every time.
+  const { history, loading, failed, retry } = useRegionHistory(code, !Regions.isOccupied(code));
   const l10n = new L10n(appState.lang);
   const now = serviceNow();
   const f = cardFacts(code, snapshot, loading ? undefined : history, now, l10n);
@@ -135,7 +137,7 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
             <Note
               icon={SheetIcons.block}
               color={AppColors.slate}
-              text={l10n.app('legend_occupied')}
+              text={l10n.app('rc_occupied_note')}
             />
           )
         }
@@ -143,24 +145,26 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
       {f.partialNote !== undefined && (
         <Note icon={SheetIcons.city} color={AppColors.amber} text={f.partialNote} />
       )}
-      <Block title={l10n.app('rc_history')} subtitle={f.historySubtitle}>
-        <div data-testid="rc-history">
-          {loading ? (
-            <Loading />
-          ) : failed ? (
-            <Failed message={l10n.app('rc_no_history')} onRetry={retry} l10n={l10n} />
-          ) : f.spans.length === 0 ? (
-            <div className="o-card-quiet">
-              <StatusMark tone="clear" size={12} />
-              <span style={textCss(t.bodySmall, surfRef('muted'))}>
-                {l10n.app('rc_no_transitions')}
-              </span>
-            </div>
-          ) : (
-            <TimelineStrip spans={f.spans} from={f.from} to={f.to} />
-          )}
-        </div>
-      </Block>
+      {f.hasHistory && (
+        <Block title={l10n.app('rc_history')} subtitle={f.historySubtitle}>
+          <div data-testid="rc-history">
+            {loading ? (
+              <Loading />
+            ) : failed ? (
+              <Failed message={l10n.app('rc_no_history')} onRetry={retry} l10n={l10n} />
+            ) : f.spans.length === 0 ? (
+              <div className="o-card-quiet">
+                <StatusMark tone="clear" size={12} />
+                <span style={textCss(t.bodySmall, surfRef('muted'))}>
+                  {l10n.app('rc_no_transitions')}
+                </span>
+              </div>
+            ) : (
+              <TimelineStrip spans={f.spans} from={f.from} to={f.to} />
+            )}
+          </div>
+        </Block>
+      )}
       <_MapButton
         label={l10n.app('rc_open_map')}
         action={() => {

@@ -14,9 +14,14 @@ export interface CardFacts {
   readonly record: RegionAlert | undefined;
   readonly occupied: boolean;
   readonly followable: boolean;
+  /** Whether the service keeps a history of the region (not of an occupied one). */
+  readonly hasHistory: boolean;
   readonly tone: StatusTone;
   readonly word: string;
-  /** "Ongoing: 2 h 5 min" or "Quiet for: …"; undefined when the change time is not known. */
+  /**
+   * "Ongoing: 2 h 5 min" or "Quiet for: …"; undefined when the change time is not known, and for
+   * a partial alert or an occupied region, whose change time says nothing of their state.
+   */
   readonly durationLine: string | undefined;
   readonly from: number;
   readonly to: number;
@@ -29,7 +34,7 @@ export interface CardFacts {
   readonly partialNote: string | undefined;
 }
 
-type Texts = Pick<L10n, 'app' | 'ui' | 'decimalSep'>;
+type Texts = Pick<L10n, 'app' | 'ui' | 'decimalSep' | 'count'>;
 
 export function cardFacts(
   code: string,
@@ -42,7 +47,7 @@ export function cardFacts(
   const occupied = Regions.isOccupied(code);
   const since = record?.changed === undefined ? undefined : Fmt.parseServerTs(record.changed);
   const durationLine =
-    record === undefined || since === undefined
+    record === undefined || since === undefined || occupied || (record.partial && !record.alert)
       ? undefined
       : `${l10n.app(record.alert ? 'rc_duration' : 'rc_quiet_for')}: ${Fmt.dur(Math.max(0, now - since), l10n)}`;
   const from = now - CARD_WINDOW_S;
@@ -52,11 +57,18 @@ export function cardFacts(
     start: Math.max(a, from),
     end: b,
   }));
+  // An alert running since before the window leaves no change in it: the live record still
+  // says it is on, so it covers the window from its start (or the window's).
+  if (history && spans.length === 0 && record?.alert) {
+    const start = Math.max(from, since ?? from);
+    if (start < now) spans.push({ start, end: now });
+  }
   const total = spans.reduce((sum, s) => sum + (s.end - s.start), 0);
   return {
     record,
     occupied,
     followable: Regions.isTracked(code),
+    hasHistory: !occupied,
     tone: StatusTone.of(record, occupied),
     word: statusWordOf(l10n, record, occupied),
     durationLine,
@@ -65,7 +77,7 @@ export function cardFacts(
     spans,
     total,
     historySubtitle: history
-      ? `${spans.length} ${l10n.app('rc_alerts_n')} · ${Fmt.dur(total, l10n)} ${l10n.app('rc_under_alert_time')}`
+      ? `${l10n.count('alerts', spans.length)} · ${Fmt.dur(total, l10n)} ${l10n.app('rc_under_alert_time')}`
       : undefined,
     partialNote: record?.partial
       ? `${l10n.app('rc_partial_note')} · ${record.partialCount} ${l10n.ui('raion')}`

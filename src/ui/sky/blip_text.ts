@@ -16,6 +16,8 @@ export interface BlipText {
 }
 
 const OVERHEAD_KM = 3;
+/** "Already close" only for a report this near: the distance beside it is the report's. */
+const CLOSE_KM = 5;
 
 export function blipText(l10n: L10n, blip: Blip): BlipText {
   const e = blip.event;
@@ -26,9 +28,9 @@ export function blipText(l10n: L10n, blip: Blip): BlipText {
     toward = l10n.app('radar_toward');
     if (blip.etaMin !== undefined) {
       const eta =
-        blip.etaMin > 1
-          ? l10n.appf('radar_eta', { n: String(blip.etaMin) })
-          : l10n.app('radar_eta_now');
+        blip.etaMin <= 1 && blip.km < CLOSE_KM
+          ? l10n.app('radar_eta_now')
+          : l10n.appf('radar_eta', { n: String(Math.max(1, blip.etaMin)) });
       toward += ` · ${eta}`;
     }
   }

@@ -159,8 +159,11 @@ describe('radar row text', () => {
   it.each([
     ['not heading here', blip(), undefined],
     ['heading here without an estimate', blip({ toward: true }), 'heading your way'],
-    ['one minute away', blip({ toward: true, etaMin: 1 }), 'heading your way · already close'],
+    ['one minute away, 4 km out', blip({ toward: true, etaMin: 1, km: 4 }), 'heading your way · already close'], // prettier-ignore
     ['two minutes away', blip({ toward: true, etaMin: 2 }), 'heading your way · ≈2 min'],
+    // An old report: its place is 26 km out, where the row's distance puts it, not "close".
+    ['due now but reported 26 km out', blip({ toward: true, etaMin: 0, km: 26 }), 'heading your way · ≈1 min'], // prettier-ignore
+    ['one minute away, 40 km out', blip({ toward: true, etaMin: 1 }), 'heading your way · ≈1 min'], // prettier-ignore
   ])('heading line: %s', (_name, b, line) => {
     expect(blipText(en, b).toward).toBe(line);
   });
