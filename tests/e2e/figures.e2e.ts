@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Fmt } from '../../src/core/format.ts';
 import { L10n } from '../../src/core/i18n.ts';
 import { AlertsSnapshot, ThreatEvent } from '../../src/core/models.ts';
+import { objectsSince } from '../../src/core/threat_groups.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
@@ -122,7 +123,8 @@ describe('A phone whose clock is off', () => {
     const events = await api('threats.php', (j) =>
       ((j as { events?: unknown[] }).events ?? []).map((e) => ThreatEvent.fromJson(e)),
     );
-    const want = events.filter((e) => e.ts >= now - 1800).reduce((n, e) => n + e.cnt, 0);
+    // Each group once, however often it was reported, as the app counts them.
+    const want = objectsSince(events, now - 1800);
     expect(want).toBeGreaterThan(0);
     await open({ lang: 'en' }, 35 * MIN);
     await expect.poll(airborne, POLL).toBe(String(want));
