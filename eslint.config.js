@@ -78,6 +78,33 @@ export default tseslint.config(
     },
   },
   {
+    // The boot script and the frame insert run inline before the body is parsed; the design
+    // tables or any view would multiply their size.
+    files: ['src/first_frame/**/*.ts'],
+    ignores: ['src/first_frame/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorImports,
+            {
+              group: [
+                '**/ui/**',
+                '**/start/**',
+                '**/core/design*',
+                'react',
+                'react-dom',
+                'react/*',
+              ],
+              message: 'first_frame/ stays as small as the page scripts it builds.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -5,7 +5,7 @@ import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from '
 import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { NATIVE_MODE, nativeApiBase } from './scripts/native_mode.ts';
-import { firstFrame } from './scripts/vite_first_frame.ts';
+import { firstFrame } from './scripts/first_frame/vite_plugin.ts';
 import { publish } from './scripts/publish.ts';
 import { manifestPlugin } from './scripts/web_manifest.ts';
 import { shellFiles } from './scripts/sw_shell_files.ts';

@@ -8,10 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { FIRST_FRAME_TIMING } from '../scripts/first_frame_sheet.ts';
+import { FIRST_FRAME_TIMING } from '../scripts/first_frame/policy_markup.ts';
 import { serveStatic } from '../scripts/static.ts';
 import { createSim } from '../sim/server.ts';
-import { SHELL_FRAME_MARK } from '../src/first_paint.ts';
+import { SHELL_FRAME_MARK } from '../src/start/after_first_paint.ts';
 import { prefEntries } from '../tests/e2e/browser.ts';
 import type { BenchFigure } from './lib.ts';
 
@@ -19,7 +19,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'test-output/bench-dist');
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const APP_MODULE = 'src/app_main.tsx';
+const APP_MODULE = 'src/start/start_app.tsx';
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length / 1024;

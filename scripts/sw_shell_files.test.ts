@@ -8,8 +8,8 @@ const asset = { type: 'asset' } as unknown as Rollup.OutputAsset;
 
 const bundle: Rollup.OutputBundle = {
   'index.html': asset,
-  'assets/app_main-a1.js': chunk(['/app/src/app_main.tsx']),
-  'assets/app_main-a1.js.map': asset,
+  'assets/start_app-a1.js': chunk(['/app/src/start/start_app.tsx']),
+  'assets/start_app-a1.js.map': asset,
   'assets/react-b2.js': chunk(['/app/node_modules/react/index.js']),
   'assets/index.esm-c3.js': chunk(['/app/node_modules/@firebase/messaging/dist/index.esm.js']),
   'assets/onest-latin-400-d4.woff2': asset,
@@ -25,10 +25,10 @@ describe('shellFiles', () => {
   it('keeps what the application uses offline, the other frames on demand, and no more', () => {
     expect(shellFiles(bundle, false)).toEqual({
       shell: [
-        'assets/app_main-a1.js',
         'assets/geo/ua.geojson',
         'assets/onest-latin-400-d4.woff2',
         'assets/react-b2.js',
+        'assets/start_app-a1.js',
         'index.html',
       ],
       onDemand: ['assets/first-frame-f6.js'],

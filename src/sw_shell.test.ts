@@ -57,7 +57,7 @@ describe('navigationAnswer', () => {
 
 describe('isHashed', () => {
   it.each([
-    ['assets/app_main-DW4GYAZp.js', true],
+    ['assets/start_app-DW4GYAZp.js', true],
     ['assets/geo/ua.geojson', false],
     ['index.html', false],
     ['sw.js', false],

@@ -87,7 +87,7 @@ async function openPage(
   if (withApp) await context.addInitScript(CAPTURE_ROOT_FRAME);
   // The service never answers, so the root's frame stays the one without data.
   await context.route(/\/api\//, () => undefined);
-  if (!withApp) await context.route(/\/assets\/app_main-[^/]*\.js$/, (r) => r.abort());
+  if (!withApp) await context.route(/\/assets\/start_app-[^/]*\.js$/, (r) => r.abort());
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
@@ -165,7 +165,7 @@ describe('the frame drawn into the page', () => {
       for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
     }, entries);
     // Neither the other frames nor the application arrive.
-    await context.route(/\/assets\/(first-frame|app_main)-[^/]*\.js$/, (r) => r.abort());
+    await context.route(/\/assets\/(first-frame|start_app)-[^/]*\.js$/, (r) => r.abort());
     await page.goto(app.url, { waitUntil: 'load' });
     const frame = page.locator('#root > .o-first');
     expect(await frame.getAttribute('data-frame')).toBe('uk.dark.compact.quiet');

@@ -119,7 +119,7 @@ describe('a first visit', () => {
       return (await cache.keys()).map((r) => new URL(r.url).pathname);
     });
     expect(cached).toContain('/index.html');
-    expect(cached.some((p) => p.startsWith('/assets/app_main-'))).toBe(true);
+    expect(cached.some((p) => p.startsWith('/assets/start_app-'))).toBe(true);
     // Push is not configured in this build: Firebase's code has no place in it.
     const pushChunks = readdirSync(join(E2E_DIST, 'assets'))
       .filter((f) => f.endsWith('.js'))

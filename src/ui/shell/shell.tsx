@@ -2,7 +2,7 @@
 // background; it starts the live data after its first frame.
 import { memo, Suspense, useEffect, useMemo, type ReactElement } from 'react';
 import { Argb } from '../../core/design.ts';
-import { SHELL_FRAME_MARK } from '../../first_paint.ts';
+import { SHELL_FRAME_MARK } from '../../start/after_first_paint.ts';
 import { L10n } from '../../core/i18n.ts';
 import { Design } from '../../core/theme.ts';
 import type { LiveData } from '../../core/live.ts';

@@ -2,8 +2,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindPlatform } from './bind_platform.ts';
-import { startUp } from './startup.ts';
-import { VarnelApp } from './ui/shell/varnel_app.tsx';
+import { startUp } from './start_up.ts';
+import { VarnelApp } from '../ui/shell/varnel_app.tsx';
 
 void startUp(bindPlatform, (appState, live) => {
   const el = document.getElementById('root');

@@ -2,12 +2,12 @@
 // one that cannot start (storage blocked by the browser's privacy settings, for instance) is
 // logged and replaced by its in-memory stand-in, and the others and the start-up go on. Inside
 // the native shell the plugins' services are loaded instead, so the web build never fetches them.
-import { setPlatform } from './platform/index.ts';
-import { memoryPlatform } from './platform/memory.ts';
-import type { Log, Platform } from './platform/types.ts';
-import { webPlatform, webServices, type ServiceMakers } from './platform/web/index.ts';
-import { ConsoleLog } from './platform/web/log.ts';
-import { registerServiceWorker } from './platform/web/sw_register.ts';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform } from '../platform/memory.ts';
+import type { Log, Platform } from '../platform/types.ts';
+import { webPlatform, webServices, type ServiceMakers } from '../platform/web/index.ts';
+import { ConsoleLog } from '../platform/web/log.ts';
+import { registerServiceWorker } from '../platform/web/sw_register.ts';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -43,7 +43,7 @@ export function inNativeShell(scope: object = globalThis): boolean {
 
 /** The shell's services: its plugins' adapters, loaded only now. */
 export async function bindNativePlatform(): Promise<void> {
-  const { nativeServices } = await import('./platform/native/index.ts');
+  const { nativeServices } = await import('../platform/native/index.ts');
   setPlatform(guardedPlatform(nativeServices));
 }
 

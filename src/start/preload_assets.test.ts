@@ -2,9 +2,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { REGIONS_ASSET } from './core/geo.ts';
-import { CITIES_ASSET } from './core/places.ts';
-import { preloadStartupAssets, STARTUP_ASSETS } from './startup_assets.ts';
+import { REGIONS_ASSET } from '../core/geo.ts';
+import { CITIES_ASSET } from '../core/places.ts';
+import { preloadStartupAssets, STARTUP_ASSETS } from './preload_assets.ts';
 
 // happy-dom fetches what a preload link names; the page's origin serves the built assets
 // from disk, so nothing is asked of a server that is not there.
@@ -16,7 +16,7 @@ const happyDom = (window as unknown as { happyDOM: HappyDom }).happyDOM;
 happyDom.settings.fetch['virtualServers'] = [
   {
     url: new URL('/assets/', location.href).href,
-    directory: join(dirname(fileURLToPath(import.meta.url)), '..', 'assets'),
+    directory: join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets'),
   },
 ];
 

@@ -1,9 +1,9 @@
 // What the page's pre-drawn frame needs before the application runs: the stored language, the
 // brightness of the stored theme and whether the alert sound is on (the map's rail shows it),
 // read the way the settings store reads them.
-import { PrefsReader } from './core/prefs_read.ts';
-import { LANGS, oneOf, type Lang } from './core/settings_kinds.ts';
-import type { KeyValueStore } from './platform/types.ts';
+import { PrefsReader } from '../core/prefs_read.ts';
+import { LANGS, oneOf, type Lang } from '../core/settings_kinds.ts';
+import type { KeyValueStore } from '../platform/types.ts';
 
 export interface BootAttributes {
   lang: Lang;

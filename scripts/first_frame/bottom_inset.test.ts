@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { withBottomInset } from './first_frame_inset.ts';
+import { withBottomInset } from './bottom_inset.ts';
 
 const sheet = (bottom: number, extra = '') =>
   `<div id="r${bottom}" style="height: ${234 + 0.6 * bottom}px; color: red">` +

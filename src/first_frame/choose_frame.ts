@@ -3,9 +3,9 @@
 // the name of the frame those settings show. The page carries one frame (`PAGE_FRAME_KEY`), which
 // the style sheet hides under any other name; only then is the script with the other frames
 // loaded. The reads settle in the microtask checkpoint right after this script, before the body.
-import { bootAttributes, type BootAttributes } from './boot_attrs.ts';
+import { bootAttributes, type BootAttributes } from './frame_settings.ts';
 import { PAGE_FRAME_KEY, windowFrameKey } from './frame_name.ts';
-import { WebPrefs } from './platform/web/prefs.ts';
+import { WebPrefs } from '../platform/web/prefs.ts';
 
 declare const __ORLENTA_FRAME_SCRIPT__: string;
 declare const __ORLENTA_THEME_COLORS__: Readonly<Record<string, string>>;

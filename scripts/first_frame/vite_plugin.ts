@@ -11,15 +11,15 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { build, type Plugin, type Rollup } from 'vite';
 import { Window } from 'happy-dom';
-import { expandFrame } from '../src/frame_key.ts';
-import { PAGE_FRAME_KEY } from '../src/frame_name.ts';
+import { expandFrame } from '../../src/first_frame/frame_icons.ts';
+import { PAGE_FRAME_KEY } from '../../src/first_frame/frame_name.ts';
 import { criticalCss } from './critical_css.ts';
 import { frameFonts } from './frame_fonts.ts';
-import type { FirstFrameSheet } from './first_frame_sheet.ts';
+import type { FirstFrameSheet } from './policy_markup.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const ROOT_DIV = '<div id="root"></div>';
-const APP_MODULE = '/src/app_main.tsx';
+const APP_MODULE = '/src/start/start_app.tsx';
 
 function hashed(name: string, ext: string, source: string): string {
   return `assets/${name}-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.${ext}`;
@@ -29,7 +29,7 @@ function hashed(name: string, ext: string, source: string): string {
 async function renderSheet(): Promise<FirstFrameSheet> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', resolve(ROOT, 'scripts/first_frame_render.ts')],
+    ['--import', 'tsx', resolve(ROOT, 'scripts/first_frame/render_frames.ts')],
     { cwd: ROOT, maxBuffer: 64 * 1024 * 1024 },
   );
   return JSON.parse(stdout) as FirstFrameSheet;
@@ -118,12 +118,12 @@ export function firstFrame(): Plugin {
         const page = s.frames[PAGE_FRAME_KEY];
         if (!page) throw new Error(`first frame: no frame ${PAGE_FRAME_KEY}`);
         pageFrame = expandFrame(page, s.icons);
-        const insert = await classicScript('src/first_frame_insert.ts', {
+        const insert = await classicScript('src/first_frame/insert_frame.ts', {
           __ORLENTA_FRAMES__: JSON.stringify(s.frames),
           __ORLENTA_ICONS__: JSON.stringify(s.icons),
         });
         const insertFile = hashed('first-frame', 'js', insert);
-        const bootCode = await classicScript('src/boot.ts', {
+        const bootCode = await classicScript('src/first_frame/choose_frame.ts', {
           __ORLENTA_FRAME_SCRIPT__: JSON.stringify(`/${insertFile}`),
           __ORLENTA_THEME_COLORS__: JSON.stringify(s.themeColors),
         });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bootAttributes } from './boot_attrs.ts';
-import { Api } from './core/api.ts';
-import { PushService } from './core/push.ts';
-import { AppState } from './core/state.ts';
-import { setPlatform } from './platform/index.ts';
-import { memoryPlatform } from './platform/memory.ts';
-import { WebPrefs } from './platform/web/prefs.ts';
-import { themeFor } from './ui/theme/theme_context.tsx';
+import { bootAttributes } from './frame_settings.ts';
+import { Api } from '../core/api.ts';
+import { PushService } from '../core/push.ts';
+import { AppState } from '../core/state.ts';
+import { setPlatform } from '../platform/index.ts';
+import { memoryPlatform } from '../platform/memory.ts';
+import { WebPrefs } from '../platform/web/prefs.ts';
+import { themeFor } from '../ui/theme/theme_context.tsx';
 
 /** Web Storage over a map, holding what the preferences store wrote (or something damaged). */
 function storage(entries: Record<string, string>): Storage {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { bindNativePlatform, inNativeShell } from './bind_platform.ts';
-import { platform } from './platform/index.ts';
-import { NativeLocation } from './platform/native/location.ts';
-import { NativePrefs } from './platform/native/prefs.ts';
-import { nativePush } from './platform/native/index.ts';
-import { NativePush, PushOff } from './platform/native/push.ts';
-import { PushService } from './core/push.ts';
-import { memoryPlatform } from './platform/memory.ts';
-import { setPlatform } from './platform/index.ts';
+import { platform } from '../platform/index.ts';
+import { NativeLocation } from '../platform/native/location.ts';
+import { NativePrefs } from '../platform/native/prefs.ts';
+import { nativePush } from '../platform/native/index.ts';
+import { NativePush, PushOff } from '../platform/native/push.ts';
+import { PushService } from '../core/push.ts';
+import { memoryPlatform } from '../platform/memory.ts';
+import { setPlatform } from '../platform/index.ts';
 
 describe('bindPlatform', () => {
   it.each([

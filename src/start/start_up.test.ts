@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeoData } from './core/geo.ts';
-import { Places } from './core/places.ts';
-import { setPlatform } from './platform/index.ts';
-import type { Platform } from './platform/types.ts';
-import { MemoryLog, memoryPlatform, type MemoryPlatform } from './platform/memory.ts';
+import { GeoData } from '../core/geo.ts';
+import { Places } from '../core/places.ts';
+import { setPlatform } from '../platform/index.ts';
+import type { Platform } from '../platform/types.ts';
+import { MemoryLog, memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { guardedPlatform } from './bind_platform.ts';
-import { startUp } from './startup.ts';
-import { WidgetBridge } from './core/widget_bridge.ts';
+import { startUp } from './start_up.ts';
+import { WidgetBridge } from '../core/widget_bridge.ts';
 
 let p: MemoryPlatform;
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

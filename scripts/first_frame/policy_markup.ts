@@ -2,8 +2,8 @@
 // styles (each becomes a class in a style sheet of its own), no ids, no test ids, nothing to
 // press or to announce; one copy per language, theme, layout class and sound setting, of which
 // the page inserts one.
-import { ICON_MARK, type FramePane } from '../src/frame_key.ts';
-import { frameKey, PAGE_FRAME_KEY } from '../src/frame_name.ts';
+import { ICON_MARK } from '../../src/first_frame/frame_icons.ts';
+import { frameKey, PAGE_FRAME_KEY, type FramePane } from '../../src/first_frame/frame_name.ts';
 
 export interface RenderedVariant {
   lang: 'uk' | 'en';

@@ -4,14 +4,14 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Api } from '../../core/api.ts';
-import { LiveData } from '../../core/live.ts';
-import { PushService } from '../../core/push.ts';
-import type { Lang } from '../../core/settings_kinds.ts';
-import { AppState } from '../../core/state.ts';
-import { setPlatform } from '../../platform/index.ts';
-import { memoryPlatform } from '../../platform/memory.ts';
-import { VarnelApp } from './varnel_app.tsx';
+import { Api } from '../../src/core/api.ts';
+import { LiveData } from '../../src/core/live.ts';
+import { PushService } from '../../src/core/push.ts';
+import type { Lang } from '../../src/core/settings_kinds.ts';
+import { AppState } from '../../src/core/state.ts';
+import { setPlatform } from '../../src/platform/index.ts';
+import { memoryPlatform } from '../../src/platform/memory.ts';
+import { VarnelApp } from '../../src/ui/shell/varnel_app.tsx';
 
 export interface FirstFrameVariant {
   lang: Lang;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './first_paint.ts';
+import { afterFirstPaint, FIRST_PAINT_WAIT_MS } from './after_first_paint.ts';
 
 /** A hand-driven frame callback and timer queue. */
 function clock() {

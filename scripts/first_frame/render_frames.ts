@@ -4,12 +4,12 @@
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
-import type { renderFirstFrame } from '../src/ui/shell/first_frame.tsx';
-import type { useBottomInset } from '../src/ui/theme/media.ts';
-import { withBottomInset } from './first_frame_inset.ts';
-import { firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
+import type { renderFirstFrame } from './render_shell.tsx';
+import type { useBottomInset } from '../../src/ui/theme/media.ts';
+import { withBottomInset } from './bottom_inset.ts';
+import { firstFrameSheet, type RenderedVariant } from './policy_markup.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 
 /** The bottom insets (in px) besides none that each frame is rendered at; see `withBottomInset`. */
 const INSET_STEP = 20;
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   const win = new Window({ url: 'http://127.0.0.1/', width: 390, height: 844 });
   installGlobals(win);
   try {
-    const mod = (await server.ssrLoadModule('/src/ui/shell/first_frame.tsx')) as {
+    const mod = (await server.ssrLoadModule('/scripts/first_frame/render_shell.tsx')) as {
       renderFirstFrame: typeof renderFirstFrame;
     };
     const media = (await server.ssrLoadModule('/src/ui/theme/media.ts')) as {

@@ -1,14 +1,14 @@
 // The start-up sequence: the process-wide services in a fixed order, wired to each other, the
 // reference data and the settings loaded, then the root shown.
-import { Api } from './core/api.ts';
-import { GeoData } from './core/geo.ts';
-import { LiveData } from './core/live.ts';
-import { Places } from './core/places.ts';
-import { PushService } from './core/push.ts';
-import { AppState } from './core/state.ts';
-import { CityWidgetSync } from './core/widget_city.ts';
-import { TIMED_OUT, withinTime } from './core/within_time.ts';
-import { platform } from './platform/index.ts';
+import { Api } from '../core/api.ts';
+import { GeoData } from '../core/geo.ts';
+import { LiveData } from '../core/live.ts';
+import { Places } from '../core/places.ts';
+import { PushService } from '../core/push.ts';
+import { AppState } from '../core/state.ts';
+import { CityWidgetSync } from '../core/widget_city.ts';
+import { TIMED_OUT, withinTime } from '../core/within_time.ts';
+import { platform } from '../platform/index.ts';
 
 /** How long start-up waits for each packaged file (outlines, city list) before going on. */
 export const ASSET_WAIT_MS = 8_000;

@@ -2,7 +2,7 @@
 // another frame than the one written into the page: puts that frame in its place. The style sheet
 // keeps the page's own frame hidden meanwhile. The frames are the build's own markup; the root
 // replaces the frame when it draws its own.
-import { expandFrame } from './frame_key.ts';
+import { expandFrame } from './frame_icons.ts';
 
 declare const __ORLENTA_FRAMES__: Readonly<Record<string, string>>;
 declare const __ORLENTA_ICONS__: readonly string[];

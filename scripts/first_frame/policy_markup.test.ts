@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { expandFrame } from '../src/frame_key.ts';
-import { FIRST_FRAME_TIMING, firstFrameSheet, type RenderedVariant } from './first_frame_sheet.ts';
+import { expandFrame } from '../../src/first_frame/frame_icons.ts';
+import { FIRST_FRAME_TIMING, firstFrameSheet, type RenderedVariant } from './policy_markup.ts';
 
 const variant = (over: Partial<RenderedVariant>): RenderedVariant => ({
   lang: 'uk',

@@ -1,6 +1,8 @@
 // The name of the pre-drawn frame that a window shows, worked out by the page's boot script before
 // anything else runs: it stays free of the design tables, which would triple that script's size.
-import type { FramePane } from './frame_key.ts';
+
+/** The layout classes that the frames are drawn in. */
+export type FramePane = 'compact' | 'medium' | 'expanded';
 
 /** The least widths of the medium and expanded layout classes (the design's `PaneRule`). */
 export const FRAME_WIDTHS = Object.freeze({ medium: 640, expanded: 1000 });

@@ -4,7 +4,7 @@
 // a phone that has one. A length that does not follow the inset in a straight line, or any other
 // difference, stops the build rather than give a frame that would jump.
 
-import { DROPPED } from './first_frame_sheet.ts';
+import { DROPPED } from './policy_markup.ts';
 
 /** The CSS length of the bottom system inset. */
 const INSET = 'env(safe-area-inset-bottom, 0px)';

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { framePane } from './frame_key.ts';
-import { frameKey, windowFrameKey } from './frame_name.ts';
+import { Pane, PaneRule } from '../core/design.ts';
+import { frameKey, windowFrameKey, type FramePane } from './frame_name.ts';
+
+/** The layout class of a window `width` wide, as the shell lays it out. */
+function shellPane(width: number): FramePane {
+  const { pane } = PaneRule.of(width, 0);
+  return pane === Pane.expanded ? 'expanded' : pane === Pane.medium ? 'medium' : 'compact';
+}
 
 describe('frame names', () => {
   it.each([
@@ -10,7 +16,7 @@ describe('frame names', () => {
     [999, 'medium'],
     [1000, 'expanded'],
   ] as const)('%i px is %s, by the shell and by the boot script alike', (width, pane) => {
-    expect(framePane(width)).toBe(pane);
+    expect(shellPane(width)).toBe(pane);
     // The boot script asks media queries instead of the design's rule; they must agree.
     const atLeast = (px: number) => width >= px;
     expect(windowFrameKey({ lang: 'en', theme: 'light', sound: false }, atLeast)).toBe(
