@@ -24,7 +24,9 @@ import { mapInsets, probeHeight } from './insets.ts';
 import { locateUser } from './locate.ts';
 import { MapLayers } from './map_layers.ts';
 import { _MapSync } from './map_sync.tsx';
-import { INITIAL_ZOOM } from './map_view.ts';
+import { INITIAL_ZOOM, type Insets } from './map_view.ts';
+import { frameRoom } from './frame_room.ts';
+import { overlayRects } from './overlay_rects.ts';
 import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
@@ -39,6 +41,8 @@ const LOCATED_ZOOM = 8.5;
 const CITY_ZOOM = 9;
 
 type SheetName = 'layers' | 'legend';
+/** The framing target that stands for the whole country. */
+const COUNTRY = '';
 
 export function MapScreen() {
   const appState = useListenable(useAppState());
@@ -70,10 +74,31 @@ export function MapScreen() {
   const searchingNow = useRef(searching);
   searchingNow.current = searching;
 
-  const insets = useCallback(
-    () => mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current)),
-    [],
-  );
+  const screenEl = useRef<HTMLDivElement>(null);
+  // What the camera last framed, framed again when the map's size changes; and whether a person
+  // has moved the camera since, so overlays settling (the ribbons coming) re-frame only before.
+  const target = useRef<string | undefined>(undefined);
+  const touched = useRef(false);
+
+  const insets = useCallback((): Insets => {
+    const fallback = mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current));
+    const view = layers.current?.view;
+    const map = mapEl.current;
+    const root = screenEl.current;
+    if (!view || !map || !root) return fallback;
+    const m = map.getBoundingClientRect();
+    if (m.width <= 0 || m.height <= 0) return fallback;
+    const box = GeoData.instanceOrNull?.countryBounds;
+    const code = target.current;
+    const framedBox =
+      code === COUNTRY || code === undefined ? box : GeoData.instanceOrNull?.boundsOf(code);
+    return frameRoom(
+      m.width,
+      m.height,
+      overlayRects(root, m),
+      framedBox ? view.aspectOf(framedBox) : 1.5,
+    );
+  }, []);
 
   const frameCountry = useCallback(() => {
     const geo = GeoData.instanceOrNull;
@@ -82,6 +107,8 @@ export function MapScreen() {
     const box = geo.countryBounds;
     if (!box) return;
     framed.current = true;
+    target.current = COUNTRY;
+    touched.current = false;
     view.fit(box, insets());
   }, [insets]);
 
@@ -92,7 +119,11 @@ export function MapScreen() {
       const geo = GeoData.instanceOrNull;
       if (!geo) return;
       const box = geo.boundsOf(code);
-      if (box) layers.current?.view.fit(box, insets(), REGION_MAX_ZOOM);
+      if (box) {
+        target.current = code;
+        touched.current = false;
+        layers.current?.view.fit(box, insets(), REGION_MAX_ZOOM);
+      }
       if (withCard) openCard(code);
     },
     [insets, openCard],
@@ -118,6 +149,46 @@ export function MapScreen() {
     [card, focusRegion],
   );
 
+  // Frames again what was framed: after any size change of the map, and after the overlays
+  // changed size while the camera is still where it was put.
+  const reframe = useCallback(
+    (resized: boolean) => {
+      const code = target.current;
+      if (code === undefined || (!resized && touched.current)) return;
+      if (code === COUNTRY) {
+        framed.current = false;
+        frameCountry();
+      } else focusRegion(code, false);
+    },
+    [frameCountry, focusRegion],
+  );
+
+  // The overlays' size: the deck wraps, ribbons come and go, the panel turns into a side sheet.
+  useEffect(() => {
+    const root = screenEl.current;
+    const map = mapEl.current;
+    if (!root || !map || typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
+    const ro = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => reframe(false));
+    });
+    const top = root.querySelector('.map-top');
+    if (top) ro.observe(top);
+    const moved = () => (touched.current = true);
+    const opts = { passive: true, capture: true } as const;
+    for (const type of ['pointerdown', 'wheel', 'keydown'] as const) {
+      map.addEventListener(type, moved, opts);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      ro.disconnect();
+      for (const type of ['pointerdown', 'wheel', 'keydown'] as const) {
+        map.removeEventListener(type, moved, opts);
+      }
+    };
+  }, [reframe]);
+
   // The map lives as long as the screen. It is built once the first frame is on screen, so the
   // deck, the panel and the dock show at once and the map follows a moment later.
   const [, setMapBuilt] = useState(false);
@@ -139,6 +210,7 @@ export function MapScreen() {
           },
           onSettled: (z) => setZoom((tracked) => nextTrackedZoom(tracked, z)),
           onThreat: setThreat,
+          onResized: () => reframe(true),
         });
         layers.current = l;
         undoHooks = exposeTestHooks(l.view);
@@ -157,7 +229,7 @@ export function MapScreen() {
       l?.dispose();
     };
     // `dark` is read at creation only; later changes go through setDark.
-  }, [closeSearch, frameCountry, openCard]);
+  }, [closeSearch, frameCountry, openCard, reframe]);
 
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
   useEffect(() => {
@@ -187,6 +259,7 @@ export function MapScreen() {
     if (outcome.kind === 'denied') return snack.show(l10n.app('location_denied'));
     if (outcome.kind === 'failed') return snack.show(l10n.app('map_locate_fail'));
     setMe(outcome.at);
+    target.current = undefined;
     layers.current?.view.moveTo(outcome.at, LOCATED_ZOOM);
     const code = GeoData.instanceOrNull?.oblastAt(outcome.at);
     if (code !== undefined) openCard(code);
@@ -196,6 +269,7 @@ export function MapScreen() {
     (hit: SearchHit) => {
       closeSearch();
       if (hit.kind === 'region') return focusRegion(hit.code);
+      target.current = undefined;
       layers.current?.view.moveTo(hit.city.pos, CITY_ZOOM);
       if (hit.city.iso !== undefined) openCard(hit.city.iso);
     },
@@ -239,6 +313,7 @@ export function MapScreen() {
   const glass = css(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94));
   return (
     <div
+      ref={screenEl}
       className="map-screen"
       data-testid="map-screen"
       style={{ ['--map-glass' as string]: glass }}
@@ -282,20 +357,20 @@ export function MapScreen() {
           }}
         />
         {!searching && <div className="map-ribbons">{ribbons}</div>}
+        <_Rail
+          l10n={l10n}
+          sound={appState.sound}
+          onLocate={() => void locate()}
+          onCountry={() => {
+            framed.current = false;
+            frameCountry();
+          }}
+          onLayers={() => setSheet('layers')}
+          onLegend={() => setSheet('legend')}
+          onSound={toggleSound}
+        />
       </div>
       {searching && <_SearchResults hits={hits} l10n={l10n} onPick={pick} />}
-      <_Rail
-        l10n={l10n}
-        sound={appState.sound}
-        onLocate={() => void locate()}
-        onCountry={() => {
-          framed.current = false;
-          frameCountry();
-        }}
-        onLayers={() => setSheet('layers')}
-        onLegend={() => setSheet('legend')}
-        onSound={toggleSound}
-      />
       {panel}
       <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
       {sheets}

@@ -73,6 +73,8 @@ export interface MapViewEvents {
   onTap(point: LatLng): void;
   /** The camera settled (after a pan, fling, wheel or double-tap zoom, or a pinch). */
   onSettled(zoom: number): void;
+  /** The map's size changed (a rotation, a resized window, the tab laid out). */
+  onResized?(): void;
 }
 
 export class MapView {
@@ -159,7 +161,11 @@ export class MapView {
 
     // The tab may be laid out after the map was made, or resized with the window.
     if (typeof ResizeObserver !== 'undefined') {
-      this._resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this._resize = new ResizeObserver(() => {
+        const before = this.map.getSize();
+        this.map.invalidateSize({ pan: false });
+        if (!this.map.getSize().equals(before)) events.onResized?.();
+      });
       this._resize.observe(_el);
     }
   }
@@ -201,6 +207,15 @@ export class MapView {
         animate: false,
       },
     );
+  }
+
+  /** Width ÷ height of a box as the map projects it. */
+  aspectOf(box: Box): number {
+    const [sw, ne] = box;
+    const a = this.map.project([sw[0], sw[1]], 0);
+    const b = this.map.project([ne[0], ne[1]], 0);
+    const h = Math.abs(a.y - b.y);
+    return h > 0 ? Math.abs(b.x - a.x) / h : 1;
   }
 
   moveTo(point: LatLng, zoom: number): void {
