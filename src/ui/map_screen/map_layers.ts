@@ -81,6 +81,11 @@ export class MapLayers {
     this._me.update(i.me);
   }
 
+  /** The threat markers' groups as drawn now (for the browser tests' probe). */
+  threatGroups(): ReturnType<ThreatLayer['groupsShown']> {
+    return this._threats.groupsShown();
+  }
+
   dispose(): void {
     this.view.dispose();
   }

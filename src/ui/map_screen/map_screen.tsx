@@ -213,7 +213,8 @@ export function MapScreen() {
           onResized: () => reframe(true),
         });
         layers.current = l;
-        undoHooks = exposeTestHooks(l.view);
+        const built = l;
+        undoHooks = exposeTestHooks(l.view, globalThis, () => built.threatGroups());
         l.view.map.whenReady(frameCountry);
         // A render brings the new layers up to date and carries out any waiting request.
         setMapBuilt(true);
