@@ -258,3 +258,24 @@ describe('nothing important is cut at 360 px', () => {
     },
   );
 });
+
+describe('the regions tab at 360 px', () => {
+  it.each(['uk', 'en'] as const)('shows whole names on its tiles in %s', async (lang) => {
+    ({ context, page } = await newPage(browser, { width: 360, height: 640 }));
+    await page.goto(app.url);
+    // The longest names: Dnipropetrovsk, Khmelnytskyi, Zaporizhzhia, Ivano-Frankivsk.
+    const regions = ['UA-12', 'UA-68', 'UA-23', 'UA-26', 'UA-74', 'UA-63'];
+    await storeSettings(page, { lang, regions, notif: true });
+    await page.reload();
+    const button = page.locator('[data-testid="screen-2"]');
+    await page
+      .getByRole('button', { name: lang === 'uk' ? 'Мій регіон' : 'My region', exact: true })
+      .first()
+      .click();
+    await button.locator('[data-testid="mine"]').waitFor();
+    const names = button.locator('.mine-tile__name');
+    expect(await names.count()).toBe(regions.length);
+    expect(await clipped('[data-testid="screen-2"] [data-testid="mine"]')).toEqual([]);
+    await shot(page, `layout-360-regions-${lang}`);
+  });
+});
