@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoData } from '../../src/core/geo.ts';
+import { MyPlace } from '../../src/core/my_place.ts';
 import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
-import { launchBrowser, newPage, shot } from './browser.ts';
+import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 import { ROOT } from './paths.ts';
 import { droneWave } from './sky.ts';
 
@@ -127,5 +128,38 @@ describe('overlapping threat markers', () => {
     await expect.poll(async () => (await groups()).length, POLL).toBeGreaterThan(country.length);
     expect(await page.locator(byTestId('threat-sheet')).count()).toBe(0);
     await shot(page, 'map-threat-groups-split');
+  });
+});
+
+describe('the user on the map', () => {
+  it('outlines the own regions and pins the saved places and the searched city', async () => {
+    const home = new MyPlace('c-Львів', 'Дім', 49.84, 24.03, 'Львів');
+    await page.goto(app.url);
+    await storeSettings(page, {
+      regions: ['UA-46', 'UA-63'],
+      notif: true,
+      places: JSON.stringify([home.toJson()]),
+    });
+    await open();
+    const place = page.locator('.map-pin--place');
+    await place.waitFor();
+    expect(await place.textContent()).toBe('Дім');
+    // The pin's foot stands on the place.
+    const foot = await page.evaluate(() =>
+      (globalThis as { __orlentaTest?: Probe }).__orlentaTest?.mapPoint?.(49.84, 24.03),
+    );
+    const map = await page.locator(byTestId('map')).boundingBox();
+    const box = await place.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + 9 - ((map?.x ?? 0) + (foot?.[0] ?? 0)))).toBeLessThan(3);
+    expect(
+      Math.abs((box?.y ?? 0) + (box?.height ?? 0) - ((map?.y ?? 0) + (foot?.[1] ?? 0))),
+    ).toBeLessThan(3);
+    await shot(page, 'map-own-regions-and-place');
+
+    await page.locator(byTestId('map-search')).click();
+    await page.locator(byTestId('map-search-input')).fill('Одеса');
+    await page.keyboard.press('Enter');
+    await page.locator('.map-pin--found').waitFor();
+    await shot(page, 'map-searched-city');
   });
 });

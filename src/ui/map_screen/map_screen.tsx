@@ -27,6 +27,7 @@ import { _MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM, type Insets } from './map_view.ts';
 import { frameRoom } from './frame_room.ts';
 import { overlayRects } from './overlay_rects.ts';
+import type { PlacePin } from './place_pins.ts';
 import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
@@ -63,6 +64,8 @@ export function MapScreen() {
   const [card, setCard] = useState<string | undefined>(undefined);
   const [sheet, setSheet] = useState<SheetName | undefined>(undefined);
   const [panelTab, setPanelTab] = useState(0);
+  // The city last picked in the search, pinned.
+  const [found, setFound] = useState<PlacePin | undefined>(undefined);
 
   const mapEl = useRef<HTMLDivElement>(null);
   const topProbe = useRef<HTMLDivElement>(null);
@@ -271,6 +274,7 @@ export function MapScreen() {
       closeSearch();
       if (hit.kind === 'region') return focusRegion(hit.code);
       target.current = undefined;
+      setFound({ at: hit.city.pos, name: hit.city.n, kind: 'found' });
       layers.current?.view.moveTo(hit.city.pos, CITY_ZOOM);
       if (hit.city.iso !== undefined) openCard(hit.city.iso);
     },
@@ -281,6 +285,16 @@ export function MapScreen() {
     () => (searching ? searchHits(query, lang, places) : []),
     [searching, query, lang, places],
   );
+
+  const savedPlaces = appState.places;
+  const pins = useMemo(() => {
+    const out: PlacePin[] = savedPlaces.map((p) => ({
+      at: [p.lat, p.lon],
+      name: p.label,
+      kind: 'place',
+    }));
+    return found ? [...out, found] : out;
+  }, [savedPlaces, found]);
 
   const toggleSound = () => {
     const on = !appState.sound;
@@ -341,6 +355,8 @@ export function MapScreen() {
         me={me}
         dark={dark}
         outline={s.outline}
+        mine={appState.regions}
+        pins={pins}
       />
       <div className="map-top">
         <_Deck
