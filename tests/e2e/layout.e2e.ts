@@ -210,15 +210,19 @@ describe('the map screen at every size', () => {
   });
 });
 
-/** Elements under `root` whose text is cut: wider than their box, or clamped. */
+/** Elements under `root` whose text is cut: wider than a box that hides it, or clamped. */
 async function clipped(root: string): Promise<string[]> {
   return page.locator(root).evaluate((el) => {
     const out: string[] = [];
     for (const e of el.querySelectorAll<HTMLElement>('*')) {
       if (e.children.length > 0 || !e.textContent?.trim()) continue;
-      if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
-        out.push(e.textContent);
-      }
+      // Cut where the box hides what overflows it (an ellipsis, a clamp).
+      const st = getComputedStyle(e);
+      const cutX = st.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+      const clamp = st.getPropertyValue('-webkit-line-clamp');
+      const clamped = clamp !== '' && clamp !== 'none';
+      const cutY = clamped && e.scrollHeight > e.clientHeight + 1;
+      if (cutX || cutY) out.push(e.textContent);
     }
     return out;
   });
@@ -277,5 +281,22 @@ describe('the regions tab at 360 px', () => {
     expect(await names.count()).toBe(regions.length);
     expect(await clipped('[data-testid="screen-2"] [data-testid="mine"]')).toEqual([]);
     await shot(page, `layout-360-regions-${lang}`);
+  });
+});
+
+describe('the analytics key figures at 360 px', () => {
+  it.each(['uk', 'en'] as const)('fit or wrap in %s over a week', async (lang) => {
+    ({ context, page } = await newPage(browser, { width: 360, height: 640 }));
+    await page.goto(app.url);
+    await storeSettings(page, { lang, an_hours: 168 });
+    await page.reload();
+    const name = lang === 'uk' ? 'Аналітика' : 'Analytics';
+    await page.getByRole('button', { name, exact: true }).first().click();
+    const grid = page.locator('[data-testid="screen-1"] .metric-grid');
+    await grid.waitFor();
+    await expect.poll(() => grid.textContent(), POLL).toMatch(/\d/);
+    await grid.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await clipped('[data-testid="screen-1"] .metric-grid')).toEqual([]);
+    await shot(page, `layout-360-analytics-${lang}`);
   });
 });
