@@ -27,7 +27,7 @@ const LISTED_KEYS = `
   no_subscriptions push_hint nearby nearby_none location_denied push_denied tap_to_add mine_alert
   settings_not_saved key_not_read
   mine_calm mine_unknown mine_none mine_none_hint mine_watching sec_my_regions sec_add_region
-  region_remove notif_off_warn radar_title radar_clear radar_clear_sub radar_note radar_toward
+  region_remove region_removed undo regions_browse notif_off_warn radar_title radar_clear radar_clear_sub radar_note radar_toward
   radar_eta radar_eta_now radar_km radar_overhead radar_region dir_n dir_ne dir_e dir_se dir_s
   dir_sw dir_w dir_nw places_empty place_add place_here place_here_hint place_label
   place_label_hint place_city place_remove safe_btn shelter_btn safe_msg shelter_msg safe_alert_on
@@ -228,7 +228,7 @@ function placeholders(text: string): string[] {
 
 describe('interface table', () => {
   it('has every listed key in both languages, and nothing else', () => {
-    expect(LISTED_KEYS).toHaveLength(220);
+    expect(LISTED_KEYS).toHaveLength(223);
     expect(Object.keys(UK).sort()).toEqual([...LISTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...LISTED_KEYS].sort());
     for (const key of LISTED_KEYS) {

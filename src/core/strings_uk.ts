@@ -138,6 +138,9 @@ export const UK = Object.freeze({
   sec_my_regions: 'Мої області',
   sec_add_region: 'Додати область',
   region_remove: 'Прибрати з моїх',
+  region_removed: '{x}: прибрано з моїх',
+  undo: 'Повернути',
+  regions_browse: 'Усі області',
   notif_off_warn:
     'Сповіщення вимкнено: застосунок не повідомить, коли тривога почнеться чи закінчиться',
   radar_title: 'Що летить поруч',

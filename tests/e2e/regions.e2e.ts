@@ -95,6 +95,13 @@ async function threats(): Promise<ThreatEvent[]> {
 describe('following regions', () => {
   it('adds chips in code order once the notification permission is given, and registers them', async () => {
     await context.grantPermissions(['notifications'], { origin: app.url });
+    await app.control({
+      force: [
+        { region: 'UA-05', alert: true },
+        { region: 'UA-30', alert: false },
+        { region: 'UA-46', alert: false },
+      ],
+    });
     await openRegions();
     expect(await inTab('mine').count()).toBe(0);
     await expect.poll(() => inTab('push-switch').isChecked(), POLL).toBe(false);
@@ -103,7 +110,8 @@ describe('following regions', () => {
       await inTab(`add-chip-${code}`).click();
       await inTab(`mine-tile-${code}`).waitFor();
     }
-    expect(await tileCodes()).toEqual(['UA-05', 'UA-30', 'UA-46']);
+    // Under alert first (Vinnytsia), then by name (Kyiv city, Lviv).
+    await expect.poll(tileCodes, POLL).toEqual(['UA-05', 'UA-30', 'UA-46']);
     expect(await inTab('push-switch').isChecked()).toBe(true);
     expect(await inTab('add-chip-UA-30').count()).toBe(0);
     await expect.poll(registrations, POLL).toBeGreaterThan(0);
@@ -113,6 +121,10 @@ describe('following regions', () => {
       .getByRole('button', { name: new RegExp(en.app('region_remove')) })
       .click();
     await expect.poll(tileCodes, POLL).toEqual(['UA-05', 'UA-46']);
+    // The removal can be undone from its message.
+    expect(await snackText()).toContain(en.appf('region_removed', { x: 'Kyiv city' }));
+    await page.locator(byTestId('snack-action')).click();
+    await expect.poll(tileCodes, POLL).toEqual(['UA-05', 'UA-30', 'UA-46']);
 
     // The switch turns notifications off and warns what that means.
     await inTab('push-switch').click();
@@ -312,7 +324,9 @@ describe('layout', () => {
       await shot(page, `regions-320-uk-light-${part}`);
     }
 
-    // Scrolled to the end, the last chip stays above the dock.
+    // With regions followed, the others are behind a button. Scrolled to the end, the last
+    // chip stays above the dock.
+    await inTab('add-browse').click();
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = page.locator(`${regionsTab} [data-testid^="add-chip-"]`).last();
     const chip = (await last.boundingBox())!;

@@ -11,7 +11,12 @@ import { PartIcons } from '../parts/icons.ts';
 import { RhythmChart } from '../widgets/charts/rhythm_chart.tsx';
 import { TypeBars } from '../widgets/charts/type_bars.tsx';
 import { AnalyticsIcons } from './analytics_icons.ts';
-import { averageAlert, missingSlices, rankedRegions } from './analytics_rules.ts';
+import {
+  averageAlert,
+  missingSlices,
+  missingTargetSlices,
+  rankedRegions,
+} from './analytics_rules.ts';
 import type { AnalyticsError } from './analytics_rules.ts';
 import { _Lead } from './lead.tsx';
 import { PlacesBlock, SourcesBlock } from './lists.tsx';
@@ -117,6 +122,7 @@ export function _body(answer: Analytics, l10n: L10n, lang: string, o: BodyOption
           slice={answer.step}
           l10n={l10n}
           missing={missingSlices(answer)}
+          targetsMissing={missingTargetSlices(answer)}
         />
       </Block>,
     ),

@@ -8,6 +8,7 @@ import {
   heatCodes,
   listedRows,
   missingSlices,
+  missingTargetSlices,
   rankedRegions,
   shareOfLongest,
 } from './analytics_rules.ts';
@@ -81,6 +82,13 @@ describe('figures', () => {
     ['log after the period', FROM + 100 * 3600, 3600, 24],
   ])('missing slices: %s', (_, coverageFrom, step, m) => {
     expect(missingSlices(analyticsOf({ coverage_from: coverageFrom, step }))).toBe(m);
+  });
+
+  it.each([
+    ['targets recorded all period', FROM, 0],
+    ['targets from two and a half hours in', FROM + 9000, 3],
+  ])('slices without target data: %s', (_, targetsFrom, m) => {
+    expect(missingTargetSlices(analyticsOf({ targets_from: targetsFrom, step: 3600 }))).toBe(m);
   });
 
   it.each([

@@ -49,6 +49,13 @@ export function missingSlices(answer: Analytics): number {
   return Math.min(Math.max(Math.ceil((coverageFrom - from) / step), 0), buckets);
 }
 
+/** Leading slices before the target records begin: they have no target data, not zero. */
+export function missingTargetSlices(answer: Analytics): number {
+  const { from, targetsFrom, step, buckets } = answer;
+  if (!(from < targetsFrom) || step <= 0) return 0;
+  return Math.min(Math.max(Math.ceil((targetsFrom - from) / step), 0), buckets);
+}
+
 /** Mean seconds of one alert, whole seconds; 0 without alerts. */
 export function averageAlert(answer: Analytics): number {
   return answer.alerts < 1 ? 0 : Math.floor(answer.seconds / answer.alerts);

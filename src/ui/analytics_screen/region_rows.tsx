@@ -168,6 +168,7 @@ export function HeatBlock({
             values={answer.heat}
             slice={answer.step}
             count={answer.buckets}
+            start={answer.from}
             onTap={onRegion}
           />
         </div>

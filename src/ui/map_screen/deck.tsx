@@ -131,7 +131,6 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
             </span>
             {f.hasAge && (
               <span className="map-ellipsis map-deck__age" style={small}>
-                {'·  '}
                 <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
               </span>
             )}

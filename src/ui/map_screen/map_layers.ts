@@ -9,6 +9,7 @@ import type { Places } from '../../core/places.ts';
 import type { MapLayer } from '../../core/state.ts';
 import { CityLayer, LabelLayer, MeLayer } from './marker_layers.ts';
 import { MapView } from './map_view.ts';
+import { PlacePinLayer, type PlacePin } from './place_pins.ts';
 import type { MapViewEvents } from './map_view.ts';
 import { FireLayer, FrontLayer, RaionLayer, RegionLayer } from './shape_layers.ts';
 import { ThreatLayer } from './threat_layer.ts';
@@ -23,6 +24,10 @@ export interface LayerInputs {
   readonly me: LatLng | undefined;
   readonly outline: Argb;
   readonly now: number;
+  /** The user's own regions, outlined. */
+  readonly mine?: ReadonlySet<string>;
+  /** The saved places and the searched city. */
+  readonly pins?: readonly PlacePin[];
 }
 
 export class MapLayers {
@@ -35,6 +40,7 @@ export class MapLayers {
   private readonly _labels: LabelLayer;
   private readonly _threats: ThreatLayer;
   private readonly _me: MeLayer;
+  private readonly _pins: PlacePinLayer;
 
   constructor(
     el: HTMLElement,
@@ -51,6 +57,7 @@ export class MapLayers {
     this._labels = new LabelLayer(view, 'labels');
     this._threats = new ThreatLayer(view, 'threats', (t) => events.onThreat(t));
     this._me = new MeLayer(view, 'me');
+    this._pins = new PlacePinLayer(view, 'me');
   }
 
   update(i: LayerInputs): void {
@@ -62,7 +69,7 @@ export class MapLayers {
     if (layers.has('front')) this._front.update(occupied);
 
     this._regions.show(layers.has('alerts') && i.geo !== undefined);
-    if (layers.has('alerts')) this._regions.update(i.geo, live.alerts.value);
+    if (layers.has('alerts')) this._regions.update(i.geo, live.alerts.value, i.mine);
 
     const fires = live.fires.value;
     this._fires.show(layers.has('fires') && fires !== undefined);
@@ -79,6 +86,12 @@ export class MapLayers {
     if (layers.has('threats')) this._threats.update(threats, i.now, i.l10n);
 
     this._me.update(i.me);
+    this._pins.update(i.pins ?? []);
+  }
+
+  /** The threat markers' groups as drawn now (for the browser tests' probe). */
+  threatGroups(): ReturnType<ThreatLayer['groupsShown']> {
+    return this._threats.groupsShown();
   }
 
   dispose(): void {

@@ -24,7 +24,10 @@ import { mapInsets, probeHeight } from './insets.ts';
 import { locateUser, type LocateOutcome } from './locate.ts';
 import { MapLayers } from './map_layers.ts';
 import { _MapSync } from './map_sync.tsx';
-import { INITIAL_ZOOM } from './map_view.ts';
+import { INITIAL_ZOOM, type Insets } from './map_view.ts';
+import { frameRoom } from './frame_room.ts';
+import { overlayRects } from './overlay_rects.ts';
+import type { PlacePin } from './place_pins.ts';
 import { _Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
 import { _SearchResults } from './search_results.tsx';
@@ -39,6 +42,8 @@ const LOCATED_ZOOM = 8.5;
 const CITY_ZOOM = 9;
 
 type SheetName = 'layers' | 'legend';
+/** The framing target that stands for the whole country. */
+const COUNTRY = '';
 
 export function MapScreen() {
   const appState = useListenable(useAppState());
@@ -63,6 +68,8 @@ export function MapScreen() {
   const [card, setCard] = useState<string | undefined>(undefined);
   const [sheet, setSheet] = useState<SheetName | undefined>(undefined);
   const [panelTab, setPanelTab] = useState(0);
+  // The city last picked in the search, pinned.
+  const [found, setFound] = useState<PlacePin | undefined>(undefined);
 
   const mapEl = useRef<HTMLDivElement>(null);
   const topProbe = useRef<HTMLDivElement>(null);
@@ -74,10 +81,31 @@ export function MapScreen() {
   const searchingNow = useRef(searching);
   searchingNow.current = searching;
 
-  const insets = useCallback(
-    () => mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current)),
-    [],
-  );
+  const screenEl = useRef<HTMLDivElement>(null);
+  // What the camera last framed, framed again when the map's size changes; and whether a person
+  // has moved the camera since, so overlays settling (the ribbons coming) re-frame only before.
+  const target = useRef<string | undefined>(undefined);
+  const touched = useRef(false);
+
+  const insets = useCallback((): Insets => {
+    const fallback = mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current));
+    const view = layers.current?.view;
+    const map = mapEl.current;
+    const root = screenEl.current;
+    if (!view || !map || !root) return fallback;
+    const m = map.getBoundingClientRect();
+    if (m.width <= 0 || m.height <= 0) return fallback;
+    const box = GeoData.instanceOrNull?.countryBounds;
+    const code = target.current;
+    const framedBox =
+      code === COUNTRY || code === undefined ? box : GeoData.instanceOrNull?.boundsOf(code);
+    return frameRoom(
+      m.width,
+      m.height,
+      overlayRects(root, m),
+      framedBox ? view.aspectOf(framedBox) : 1.5,
+    );
+  }, []);
 
   const frameCountry = useCallback(() => {
     const geo = GeoData.instanceOrNull;
@@ -86,6 +114,8 @@ export function MapScreen() {
     const box = geo.countryBounds;
     if (!box) return;
     framed.current = true;
+    target.current = COUNTRY;
+    touched.current = false;
     view.fit(box, insets());
   }, [insets]);
 
@@ -96,7 +126,11 @@ export function MapScreen() {
       const geo = GeoData.instanceOrNull;
       if (!geo) return;
       const box = geo.boundsOf(code);
-      if (box) layers.current?.view.fit(box, insets(), REGION_MAX_ZOOM);
+      if (box) {
+        target.current = code;
+        touched.current = false;
+        layers.current?.view.fit(box, insets(), REGION_MAX_ZOOM);
+      }
       if (withCard) openCard(code);
     },
     [insets, openCard],
@@ -122,6 +156,46 @@ export function MapScreen() {
     [card, focusRegion],
   );
 
+  // Frames again what was framed: after any size change of the map, and after the overlays
+  // changed size while the camera is still where it was put.
+  const reframe = useCallback(
+    (resized: boolean) => {
+      const code = target.current;
+      if (code === undefined || (!resized && touched.current)) return;
+      if (code === COUNTRY) {
+        framed.current = false;
+        frameCountry();
+      } else focusRegion(code, false);
+    },
+    [frameCountry, focusRegion],
+  );
+
+  // The overlays' size: the deck wraps, ribbons come and go, the panel turns into a side sheet.
+  useEffect(() => {
+    const root = screenEl.current;
+    const map = mapEl.current;
+    if (!root || !map || typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
+    const ro = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => reframe(false));
+    });
+    const top = root.querySelector('.map-top');
+    if (top) ro.observe(top);
+    const moved = () => (touched.current = true);
+    const opts = { passive: true, capture: true } as const;
+    for (const type of ['pointerdown', 'wheel', 'keydown'] as const) {
+      map.addEventListener(type, moved, opts);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      ro.disconnect();
+      for (const type of ['pointerdown', 'wheel', 'keydown'] as const) {
+        map.removeEventListener(type, moved, opts);
+      }
+    };
+  }, [reframe]);
+
   // The map lives as long as the screen. It is built once the first frame is on screen, so the
   // deck, the panel and the dock show at once and the map follows a moment later.
   const [, setMapBuilt] = useState(false);
@@ -143,9 +217,11 @@ export function MapScreen() {
           },
           onSettled: (z) => setZoom((tracked) => nextTrackedZoom(tracked, z)),
           onThreat: setThreat,
+          onResized: () => reframe(true),
         });
         layers.current = l;
-        undoHooks = exposeTestHooks(l.view);
+        const built = l;
+        undoHooks = exposeTestHooks(l.view, globalThis, () => built.threatGroups());
         l.view.map.whenReady(frameCountry);
         // A render brings the new layers up to date and carries out any waiting request.
         setMapBuilt(true);
@@ -161,7 +237,7 @@ export function MapScreen() {
       l?.dispose();
     };
     // `dark` is read at creation only; later changes go through setDark.
-  }, [closeSearch, frameCountry, openCard]);
+  }, [closeSearch, frameCountry, openCard, reframe]);
 
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
   useEffect(() => {
@@ -205,6 +281,7 @@ export function MapScreen() {
     const code = geo?.oblastAt(outcome.at);
     // Abroad or at sea: the map stays on the country rather than flying off to an empty view.
     if (geo && code === undefined) return snack.show(l10n.app('map_locate_outside'));
+    target.current = undefined;
     layers.current?.view.moveTo(outcome.at, LOCATED_ZOOM);
     snack.show(l10n.app('map_located'));
     if (code !== undefined) openCard(code);
@@ -214,6 +291,8 @@ export function MapScreen() {
     (hit: SearchHit) => {
       closeSearch();
       if (hit.kind === 'region') return focusRegion(hit.code);
+      target.current = undefined;
+      setFound({ at: hit.city.pos, name: hit.city.n, kind: 'found' });
       layers.current?.view.moveTo(hit.city.pos, CITY_ZOOM);
       if (hit.city.iso !== undefined) openCard(hit.city.iso);
     },
@@ -224,6 +303,16 @@ export function MapScreen() {
     () => (searching ? searchHits(query, lang, places) : []),
     [searching, query, lang, places],
   );
+
+  const savedPlaces = appState.places;
+  const pins = useMemo(() => {
+    const out: PlacePin[] = savedPlaces.map((p) => ({
+      at: [p.lat, p.lon],
+      name: p.label,
+      kind: 'place',
+    }));
+    return found ? [...out, found] : out;
+  }, [savedPlaces, found]);
 
   const toggleSound = () => {
     const on = !appState.sound;
@@ -257,6 +346,7 @@ export function MapScreen() {
   const glass = css(Argb.withOpacity(Argb.over(s.glass, s.bg), 0.94));
   return (
     <div
+      ref={screenEl}
       className="map-screen"
       data-testid="map-screen"
       style={{ ['--map-glass' as string]: glass }}
@@ -283,6 +373,8 @@ export function MapScreen() {
         me={me}
         dark={dark}
         outline={s.outline}
+        mine={appState.regions}
+        pins={pins}
       />
       <div className="map-top">
         <_Deck
@@ -300,21 +392,21 @@ export function MapScreen() {
           }}
         />
         {!searching && <div className="map-ribbons">{ribbons}</div>}
+        <_Rail
+          l10n={l10n}
+          sound={appState.sound}
+          locating={locating}
+          onLocate={() => void locate()}
+          onCountry={() => {
+            framed.current = false;
+            frameCountry();
+          }}
+          onLayers={() => setSheet('layers')}
+          onLegend={() => setSheet('legend')}
+          onSound={toggleSound}
+        />
       </div>
       {searching && <_SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
-      <_Rail
-        l10n={l10n}
-        sound={appState.sound}
-        locating={locating}
-        onLocate={() => void locate()}
-        onCountry={() => {
-          framed.current = false;
-          frameCountry();
-        }}
-        onLayers={() => setSheet('layers')}
-        onLegend={() => setSheet('legend')}
-        onSound={toggleSound}
-      />
       {panel}
       <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
       {sheets}

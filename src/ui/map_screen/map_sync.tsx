@@ -10,6 +10,7 @@ import type { MapLayer } from '../../core/state.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import type { MapLayers } from './map_layers.ts';
+import type { PlacePin } from './place_pins.ts';
 import { THREAT_FADE_STEP_S } from './threat_layer.ts';
 
 export interface MapSyncProps {
@@ -21,10 +22,13 @@ export interface MapSyncProps {
   readonly me: LatLng | undefined;
   readonly dark: boolean;
   readonly outline: Argb;
+  readonly mine: ReadonlySet<string>;
+  readonly pins: readonly PlacePin[];
 }
 
 /** Renders nothing. Each render, its own or the screen's, updates the layers; they skip the same. */
-export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline }: MapSyncProps) {
+export function _MapSync(p: MapSyncProps) {
+  const { layers, shown, places, l10n, zoom, me, dark, outline, mine, pins } = p;
   const { live } = useLoaded('alerts');
   useLoaded('threats');
   useLoaded('fires');
@@ -46,6 +50,8 @@ export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline 
       zoom,
       me,
       outline,
+      mine,
+      pins,
       now: serviceNow(),
     });
   });

@@ -40,8 +40,9 @@ export const PANES = [
   'regions',
   'fires',
   'cities',
-  'labels',
+  // Region names over the markers, so a crowded sky never hides them; they let taps through.
   'threats',
+  'labels',
   'me',
 ] as const;
 export type PaneName = (typeof PANES)[number];
@@ -53,6 +54,17 @@ const CANVAS_PADDING = 0.1;
 const TAP_SLOP = 10;
 // Names, city dots and the position dot let taps through to the map.
 const PASS_THROUGH: readonly PaneName[] = ['cities', 'labels', 'me'];
+
+/** How long a first tap waits for a second before it counts as a single tap. */
+export const DOUBLE_TAP_MS = 250;
+
+/**
+ * Whether a click could be the first of a double tap: a pointer's first click (`detail` 1; 0
+ * is the keyboard's) while the map can still zoom in.
+ */
+export function tapMayDouble(detail: number, zoom: number, maxZoom: number): boolean {
+  return detail === 1 && zoom < maxZoom - 0.01;
+}
 
 /** Room kept free of the overlays when the camera fits an area. */
 export interface Insets {
@@ -73,6 +85,8 @@ export interface MapViewEvents {
   onTap(point: LatLng): void;
   /** The camera settled (after a pan, fling, wheel or double-tap zoom, or a pinch). */
   onSettled(zoom: number): void;
+  /** The map's size changed (a rotation, a resized window, the tab laid out). */
+  onResized?(): void;
 }
 
 export class MapView {
@@ -84,6 +98,8 @@ export class MapView {
   private _dark: boolean;
   private readonly _resize: ResizeObserver | undefined;
   private _down: [number, number] | undefined;
+  private _tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private _doubleUntil = 0;
   private _background: boolean | undefined;
 
   constructor(
@@ -107,6 +123,8 @@ export class MapView {
       worldCopyJump: false,
       // Tiles appear without a fade: a fade runs a transition and a frame loop per tile.
       fadeAnimation: false,
+      // A double tap goes in a whole level, not the buttons' half step (see below).
+      doubleClickZoom: false,
     });
     PANES.forEach((name, i) => {
       const pane = this.map.createPane(name);
@@ -153,13 +171,34 @@ export class MapView {
     });
     this.map.on('click', (e: L.LeafletMouseEvent) => {
       if (!this.isTap(e.originalEvent)) return;
-      events.onTap([e.latlng.lat, e.latlng.lng]);
+      const at: LatLng = [e.latlng.lat, e.latlng.lng];
+      const detail = e.originalEvent.detail;
+      clearTimeout(this._tapTimer);
+      // The second click of a double tap, which zooms in (Leaflet's own), is no tap.
+      if (detail > 1 || performance.now() < this._doubleUntil) return;
+      // The first tap waits briefly for a second; a click from the keyboard, or one where no
+      // zoom is left, needs no wait.
+      if (!tapMayDouble(detail, this.map.getZoom(), this.map.getMaxZoom())) {
+        return events.onTap(at);
+      }
+      this._tapTimer = setTimeout(() => events.onTap(at), DOUBLE_TAP_MS);
+    });
+    this.map.on('dblclick', (e: L.LeafletMouseEvent) => {
+      clearTimeout(this._tapTimer);
+      this._doubleUntil = performance.now() + DOUBLE_TAP_MS;
+      const step = e.originalEvent.shiftKey ? -1 : 1;
+      const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, this.map.getZoom() + step));
+      this.map.setZoomAround(e.containerPoint, zoom);
     });
     this.map.on('moveend', () => events.onSettled(this.map.getZoom()));
 
     // The tab may be laid out after the map was made, or resized with the window.
     if (typeof ResizeObserver !== 'undefined') {
-      this._resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this._resize = new ResizeObserver(() => {
+        const before = this.map.getSize();
+        this.map.invalidateSize({ pan: false });
+        if (!this.map.getSize().equals(before)) events.onResized?.();
+      });
       this._resize.observe(_el);
     }
   }
@@ -169,6 +208,11 @@ export class MapView {
     const down = this._down;
     if (!down || e.detail === 0) return true;
     return Math.hypot(e.clientX - down[0], e.clientY - down[1]) <= TAP_SLOP;
+  }
+
+  /** Whether the map shows the dark theme. */
+  get dark(): boolean {
+    return this._dark;
   }
 
   renderer(pane: PaneName): ShapeCanvas | undefined {
@@ -203,11 +247,21 @@ export class MapView {
     );
   }
 
+  /** Width ÷ height of a box as the map projects it. */
+  aspectOf(box: Box): number {
+    const [sw, ne] = box;
+    const a = this.map.project([sw[0], sw[1]], 0);
+    const b = this.map.project([ne[0], ne[1]], 0);
+    const h = Math.abs(a.y - b.y);
+    return h > 0 ? Math.abs(b.x - a.x) / h : 1;
+  }
+
   moveTo(point: LatLng, zoom: number): void {
     this.map.setView([point[0], point[1]], zoom, { animate: false });
   }
 
   dispose(): void {
+    clearTimeout(this._tapTimer);
     this._resize?.disconnect();
     this.map.remove();
     this.shapes.dispose();

@@ -9,7 +9,7 @@ import { searchHits } from './search_rank.ts';
 import { cityMinBig, labelFits, nextTrackedZoom } from './thinning.ts';
 import { arrowPoints, freshness } from './threat_geometry.ts';
 import type { ThreatCtx } from './threat_draw.ts';
-import { nearestThreat, paintThreat } from './threat_draw.ts';
+import { nearestThreat, paintThreat, THREAT_HALO } from './threat_draw.ts';
 
 const rec = (alert: boolean, partial = 0) => new RegionAlert(alert, undefined, partial);
 const snap = (regions: Record<string, RegionAlert>) =>
@@ -117,6 +117,7 @@ describe('threat markers', () => {
       fill: () => calls.push(`fill ${ctx.fillStyle}`),
       stroke: () => calls.push(`stroke ${ctx.strokeStyle}`),
       fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y}`),
+      strokeText: (text: string) => calls.push(`outline ${text} ${ctx.strokeStyle}`),
     };
     return { ctx: ctx as unknown as ThreatCtx, calls };
   }
@@ -124,7 +125,12 @@ describe('threat markers', () => {
   it('draws an arrow only with a heading and a number only above one', () => {
     const plain = recorder();
     paintThreat(plain.ctx, 100, 50, 0xffef4444, undefined, 1, 1);
-    expect(plain.calls.filter((c) => c.startsWith('arc'))).toEqual(['arc 9', 'arc 5.5', 'arc 2.4']);
+    expect(plain.calls.filter((c) => c.startsWith('arc'))).toEqual([
+      'arc 9',
+      'arc 7.6',
+      'arc 5.5',
+      'arc 2.4',
+    ]);
     expect(plain.calls).not.toContain('moveTo');
     expect(plain.calls.some((c) => c.startsWith('text'))).toBe(false);
 
@@ -133,8 +139,14 @@ describe('threat markers', () => {
     expect(full.calls).toContain('moveTo');
     expect(full.calls).toContain('text 3 108 54');
     expect(full.calls).toContain('stroke rgba(239, 68, 68, 0.502)');
-    // The halo is a faint copy of the marker's colour.
+    // The glow is a faint copy of the marker's colour; a dark halo parts it from any fill, and
+    // outlines the arrow and the count.
     expect(full.calls[2]).toMatch(/^fill rgba\(239, 68, 68, 0\.0[78]\d*\)$/);
+    expect(full.calls[5]).toMatch(/^fill rgba\(5, 7, 11, 0\.7\d*\)$/);
+    expect(full.calls).toContain('outline 3 rgba(5, 7, 11, 0.851)');
+    const light = recorder();
+    paintThreat(light.ctx, 100, 50, 0xffef4444, 45, 1, 3, THREAT_HALO.light);
+    expect(light.calls[5]).toMatch(/^fill rgba\(255, 255, 255, 0\.85\d*\)$/);
   });
 
   it('hits the nearest marker within the radius, the top one on a tie', () => {

@@ -51,34 +51,59 @@ const samePaint = (a: RegionPaint | undefined, b: RegionPaint) =>
   a !== undefined && a.fill === b.fill && a.border === b.border && a.weight === b.weight;
 
 /** The region choropleth: outlines sent once, restyled when a region's paint changes. */
+/** The outline of the user's own regions, by theme: it must read on every fill. */
+export const MINE_STROKE = { dark: 0xffffffff, light: 0xff0b1020 } as const;
+export const MINE_WEIGHT = 2.6;
+
 export class RegionLayer extends CanvasLayer {
   private _codes: string[] | undefined;
   private _paints: RegionPaint[] = [];
   private _key: AlertsSnapshot | undefined | null = null;
+  private _mine: ReadonlySet<string> | undefined;
+  private _dark: boolean | undefined;
 
   constructor(view: MapView) {
     super(view, 'regions');
   }
 
-  /** Sends the outlines on first use; before they are loaded it shows nothing. */
-  update(geo: GeoData | undefined, snapshot: AlertsSnapshot | undefined): void {
+  /**
+   * Sends the outlines on first use and when the user's own regions change (they go last, so
+   * their outline is drawn over the neighbours'); before the outlines load it shows nothing.
+   */
+  update(
+    geo: GeoData | undefined,
+    snapshot: AlertsSnapshot | undefined,
+    mine: ReadonlySet<string> = new Set(),
+  ): void {
     if (!geo) return;
-    if (!this._codes) {
-      this._codes = geo.oblasts.flatMap((o) => o.rings.map(() => o.iso));
-      const rings = geo.oblasts.flatMap((o) => o.rings.map(packRing));
+    const dark = this._view.dark;
+    if (!this._codes || mine !== this._mine) {
+      this._mine = mine;
+      const oblasts = [...geo.oblasts].sort(
+        (a, b) => Number(mine.has(a.iso)) - Number(mine.has(b.iso)),
+      );
+      this._codes = oblasts.flatMap((o) => o.rings.map(() => o.iso));
+      const rings = oblasts.flatMap((o) => o.rings.map(packRing));
       this._send({ kind: 'rings', rings, closed: true });
       this._key = null;
+      this._paints = [];
     }
-    if (snapshot === this._key) return;
+    if (snapshot === this._key && dark === this._dark) return;
     this._key = snapshot;
     const paints = this._codes.map((code) => paintIn(snapshot, code));
-    if (paints.every((p, i) => samePaint(this._paints[i], p))) return;
+    if (dark === this._dark && paints.every((p, i) => samePaint(this._paints[i], p))) return;
+    this._dark = dark;
     this._paints = paints;
-    const style = paints.map((p): ShapeStyle => ({
-      fill: css(p.fill),
-      stroke: css(p.border),
-      weight: p.weight,
-    }));
+    const own = css(MINE_STROKE[dark ? 'dark' : 'light']);
+    const codes = this._codes;
+    const style = paints.map((p, i): ShapeStyle => {
+      const isMine = mine.has(codes[i] ?? '');
+      return {
+        fill: css(p.fill),
+        stroke: isMine ? own : css(p.border),
+        weight: isMine ? Math.max(MINE_WEIGHT, p.weight) : p.weight,
+      };
+    });
     this._send({ kind: 'style', style });
   }
 

@@ -8,9 +8,15 @@ interface MapProbe {
   mapZoom?: () => number;
   /** Shapes (outlines, circles) shown in the pane, e.g. "fires" or "front". */
   paneShapes?: (pane: string) => number;
+  /** The threat markers' groups: container position, total count and number of reports. */
+  threatGroups?: () => { x: number; y: number; total: number; members: number }[];
 }
 
-export function exposeTestHooks(view: MapView, scope: object = globalThis): () => void {
+export function exposeTestHooks(
+  view: MapView,
+  scope: object = globalThis,
+  groups?: MapProbe['threatGroups'],
+): () => void {
   const probe = (scope as { __orlentaTest?: unknown }).__orlentaTest;
   if (typeof probe !== 'object' || probe === null) return () => {};
   const p = probe as MapProbe;
@@ -20,7 +26,9 @@ export function exposeTestHooks(view: MapView, scope: object = globalThis): () =
   };
   p.mapZoom = () => view.map.getZoom();
   p.paneShapes = (pane) => view.renderer(pane as PaneName)?.shapeCount() ?? 0;
+  if (groups) p.threatGroups = groups;
   return () => {
+    delete p.threatGroups;
     delete p.mapPoint;
     delete p.mapZoom;
     delete p.paneShapes;

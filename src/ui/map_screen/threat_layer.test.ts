@@ -112,6 +112,22 @@ describe('threat markers', () => {
     expect(tapped).toEqual([b, a]);
   });
 
+  it('takes a tap on overlapping markers as a zoom onto them, and opens one once they part', () => {
+    view.map.setView([49, 31], 6, { animate: false });
+    const a = threat({ lat: 49, lon: 31, cnt: 2 });
+    const b = threat({ lat: 49.02, lon: 31.03, cnt: 20 });
+    layer.update([a, b], NOW, en);
+    // Both hidden buttons stay, one per threat, for the keyboard.
+    expect(markers()).toHaveLength(2);
+    expect(clickAt(a).defaultPrevented).toBe(true);
+    expect(tapped).toEqual([]);
+    expect(view.map.getZoom()).toBeGreaterThan(6);
+    // Zoomed in until the two stand apart: each tap is its own again.
+    view.map.setView([49.01, 31.015], 11, { animate: false });
+    clickAt(b);
+    expect(tapped).toEqual([b]);
+  });
+
   it('stays silent while off and shows the current list when switched on again', () => {
     const t = threat();
     layer.update([t], NOW, en);

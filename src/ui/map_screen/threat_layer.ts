@@ -13,8 +13,9 @@ import { mercator } from './projected.ts';
 import { canvasSize, type CanvasCamera } from './paint_view.ts';
 import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
 import { putStamp, STAMP_FIELDS, ThreatOffscreen } from './threat_offscreen.ts';
-import { nearestThreat, THREAT_HIT_RADIUS } from './threat_draw.ts';
+import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
+import { groupStamps } from './threat_groups.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
 
 interface Mark {
@@ -29,6 +30,16 @@ interface Mark {
   lang: string;
   readonly button: HTMLButtonElement;
 }
+
+/** Markers drawn as one: where, in zoom-0 pixels, and which. */
+interface Group {
+  readonly x: number;
+  readonly y: number;
+  readonly marks: readonly Mark[];
+}
+
+/** Zoom levels a tap on a group goes in by at most. */
+const GROUP_ZOOM_STEP = 2;
 
 /** Seconds between two steps of a marker's fading; the same input draws the same in between. */
 export const THREAT_FADE_STEP_S = 36;
@@ -45,6 +56,10 @@ export class ThreatLayer implements Painter, PictureSource {
   private readonly _list: HTMLDivElement;
   private _focused: Mark | undefined;
   private _sprites: ThreatSprites | undefined;
+  /** The groups that taps find, as at the zoom they were made for; made again after a change. */
+  private _groups: { zoom: number; version: number; groups: Group[] } | undefined;
+  private _version = 0;
+  private _dark = true;
   private _pointer: MouseEvent | undefined;
   private _hoverFrame: number | undefined;
   private readonly _offscreen: ThreatOffscreen;
@@ -103,9 +118,12 @@ export class ThreatLayer implements Painter, PictureSource {
 
   update(events: readonly ThreatEvent[] | undefined, now: number, l10n: L10n): void {
     // Freshness moves by 0.01 a step.
-    const key = [events, l10n.lang, Math.floor(now / THREAT_FADE_STEP_S)];
+    const dark = this._view.dark;
+    const key = [events, l10n.lang, Math.floor(now / THREAT_FADE_STEP_S), dark];
     if (key.every((k, i) => k === this._key[i])) return;
     this._key = key;
+    this._dark = dark;
+    this._version++;
     let used = 0;
     const lang = l10n.lang;
     for (const t of events ?? []) {
@@ -148,7 +166,14 @@ export class ThreatLayer implements Painter, PictureSource {
   picture(_seq: number, camera: CanvasCamera, done: (bitmap: ImageBitmap) => void): boolean {
     if (!this.async) return false;
     const { width, height } = canvasSize(camera);
-    const job = { width, height, ratio: camera.ratio, left: camera.left, top: camera.top };
+    const job = {
+      width,
+      height,
+      ratio: camera.ratio,
+      left: camera.left,
+      top: camera.top,
+      halo: this._halo,
+    };
     return this._offscreen.post({ ...job, stamps: this._packed(camera) }, done);
   }
 
@@ -165,6 +190,10 @@ export class ThreatLayer implements Painter, PictureSource {
     button.addEventListener('click', () => this._onTap(mark.threat));
     this._marks.push(mark);
     return mark;
+  }
+
+  private get _halo(): number {
+    return this._dark ? THREAT_HALO.dark : THREAT_HALO.light;
   }
 
   private _markOf(target: EventTarget | null): Mark | undefined {
@@ -189,10 +218,40 @@ export class ThreatLayer implements Painter, PictureSource {
     const corner = map.containerPointToLayerPoint([0, 0]);
     const dx = origin.x + corner.x;
     const dy = origin.y + corner.y;
-    return this._marks.map((m) => [m.x * scale - dx, m.y * scale - dy]);
+    return this._groupsAt(map.getZoom()).map((g) => [g.x * scale - dx, g.y * scale - dy]);
   }
 
-  private _hit(e: MouseEvent): Mark | undefined {
+  /** The groups at the current camera: where in the container, their totals and sizes. */
+  groupsShown(): { x: number; y: number; total: number; members: number }[] {
+    if (!this._on) return [];
+    const points = this._points();
+    return this._groupsAt(this._view.map.getZoom()).map((g, i) => ({
+      x: points[i]?.[0] ?? 0,
+      y: points[i]?.[1] ?? 0,
+      total: g.marks.reduce((n, m) => n + Math.max(1, Math.trunc(m.threat.cnt)), 0),
+      members: g.marks.length,
+    }));
+  }
+
+  /** The markers grouped as they overlap at `zoom`, in zoom-0 pixels. */
+  private _groupsAt(zoom: number): Group[] {
+    const kept = this._groups;
+    if (kept && kept.zoom === zoom && kept.version === this._version) return kept.groups;
+    const scale = 2 ** zoom;
+    const stamps = this._marks.map((m) => {
+      const { heading, cnt } = m.threat;
+      return { x: m.x * scale, y: m.y * scale, color: m.color, heading, f: m.f, cnt };
+    });
+    const groups = groupStamps(stamps).map((g) => ({
+      x: g.x / scale,
+      y: g.y / scale,
+      marks: g.members.map((i) => this._marks[i] as Mark),
+    }));
+    this._groups = { zoom, version: this._version, groups };
+    return groups;
+  }
+
+  private _hit(e: MouseEvent): Group | undefined {
     if (!this._on) return undefined;
     const map = this._view.map;
     const target = e.target as Node | null;
@@ -202,7 +261,7 @@ export class ThreatLayer implements Painter, PictureSource {
     }
     const [x, y] = this._containerPoint(e);
     const i = nearestThreat(this._points(), x, y, THREAT_HIT_RADIUS);
-    return i === undefined ? undefined : this._marks[i];
+    return i === undefined ? undefined : this._groupsAt(map.getZoom())[i];
   }
 
   /**
@@ -235,11 +294,27 @@ export class ThreatLayer implements Painter, PictureSource {
     // The click that ends a drag is not a tap.
     if ((this._view.map.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
     if (!this._view.isTap(e)) return;
-    const mark = this._hit(e);
-    if (!mark) return;
+    const group = this._hit(e);
+    if (!group) return;
     e.stopPropagation();
     e.preventDefault();
-    this._onTap(mark.threat);
+    const map = this._view.map;
+    const zoom = map.getZoom();
+    const first = group.marks[0];
+    // A group opens up as the map zooms in on it; at the closest zoom, its first marker's sheet.
+    if (group.marks.length === 1 || zoom >= map.getMaxZoom() - 0.01) {
+      if (first) this._onTap(first.threat);
+      return;
+    }
+    const lats = group.marks.map((m) => m.threat.lat);
+    const lons = group.marks.map((m) => m.threat.lon);
+    const bounds = L.latLngBounds(
+      [Math.min(...lats), Math.min(...lons)],
+      [Math.max(...lats), Math.max(...lons)],
+    );
+    const fitted = map.getBoundsZoom(bounds.pad(0.5));
+    const next = Math.min(map.getMaxZoom(), zoom + GROUP_ZOOM_STEP, Math.max(zoom + 1, fitted));
+    map.setView(bounds.getCenter(), next);
   }
 
   // Once a frame at most: finding the marker under the pointer measures the page.
@@ -268,24 +343,22 @@ export class ThreatLayer implements Painter, PictureSource {
     }
   }
 
-  /** The markers on a canvas at `c`, in layer pixels. */
+  /** The markers on a canvas at `c`, in layer pixels, those that overlap at its zoom as one. */
   private _stamps(c: CanvasCamera): ThreatStamp[] {
     const shown: ThreatStamp[] = [];
     this._eachShown(c, (m, x, y) => {
       const { heading, cnt } = m.threat;
       shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
     });
-    return shown;
+    return groupStamps(shown).map((g) => g.stamp);
   }
 
-  /** The same, packed for the worker without a record per marker. */
+  /** The same, packed for the worker. */
   private _packed(c: CanvasCamera): Float64Array {
-    const out = new Float64Array(this._marks.length * STAMP_FIELDS);
-    let n = 0;
-    this._eachShown(c, (m, x, y) => {
-      putStamp(out, n++, x, y, m.color, m.threat.heading, m.f, m.threat.cnt);
-    });
-    return n === this._marks.length ? out : out.slice(0, n * STAMP_FIELDS);
+    const stamps = this._stamps(c);
+    const out = new Float64Array(stamps.length * STAMP_FIELDS);
+    stamps.forEach((s, i) => putStamp(out, i, s.x, s.y, s.color, s.heading, s.f, s.cnt));
+    return out;
   }
 
   // Painted on the page where there is no worker, or while the focus ring must follow the keys.
@@ -294,7 +367,10 @@ export class ThreatLayer implements Painter, PictureSource {
     const camera = this._canvas.camera();
     if (!camera) return;
     v.screenTransform();
-    const sprites = this._sprites?.ratio === v.ratio ? this._sprites : new ThreatSprites(v.ratio);
+    const halo = this._halo;
+    const same = this._sprites?.ratio === v.ratio && this._sprites.halo === halo;
+    const sprites =
+      same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, undefined, halo);
     this._sprites = sprites;
     sprites.paint(v.ctx, this._stamps(camera));
     this._paintFocus(v);

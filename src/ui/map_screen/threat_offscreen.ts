@@ -18,6 +18,8 @@ export interface ThreatJob {
   /** Layer pixels of the canvas's top-left corner. */
   readonly left: number;
   readonly top: number;
+  /** The markers' halo colour, by theme. */
+  readonly halo: number;
   readonly stamps: Float64Array;
 }
 

@@ -48,8 +48,8 @@ describe('threat sprites', () => {
     ];
     sprites.paint(ctx, marks);
     const drawn = calls.filter((c) => c.canvas !== target && c.op === 'arc').length;
-    // Two bodies (the first and third share a look): three circles each.
-    expect(drawn).toBe(6);
+    // Two bodies (the first and third share a look): four circles each.
+    expect(drawn).toBe(8);
     const stamps = () =>
       calls.filter((c) => c.canvas === target && c.op === 'drawImage').map((c) => c.args);
     const first = stamps();
@@ -74,6 +74,7 @@ describe('threat sprites', () => {
     sprites.paint(ctx, [mark({ x: 10.4, heading: 90, cnt: 2 })]);
     expect(calls.filter((c) => c.op === 'arc').map((c) => c.args.slice(0, 3))).toEqual([
       [10, 50, 9],
+      [10, 50, 7.6],
       [10, 50, 5.5],
       [10, 50, 2.4],
     ]);

@@ -3,11 +3,19 @@
 // canvases (one 2D context each, however many looks there are). Centres are put on whole device
 // pixels so the copies stay as sharp as the painter's own strokes.
 import type { Argb } from '../../core/design.ts';
-import { paintArrow, paintBody, paintCount, paintThreat, threatInk } from './threat_draw.ts';
+import {
+  haloInk,
+  paintArrow,
+  paintBody,
+  paintCount,
+  paintThreat,
+  THREAT_HALO,
+  threatInk,
+} from './threat_draw.ts';
 
 // Room around the centre: the halo reaches 9 px; the count starts 8 px right, 4 px below.
 const BODY = 10;
-const COUNT_W = 30;
+const COUNT_W = 36;
 const COUNT_H = 18;
 const COLUMNS = 40;
 const ROWS = 40;
@@ -115,17 +123,25 @@ export class ThreatSprites {
   // The ink of each look, so a repaint builds no colour text.
   private readonly _inks = new Map<string, string>();
 
-  /** `ratio`: device pixels per unit of the canvas the markers go on. */
+  private readonly _haloInk: string;
+
+  /** `ratio`: device pixels per unit of the canvas the markers go on; `halo`: by theme. */
   constructor(
     private readonly _ratio: number,
     make: CanvasMaker = pageCanvas,
+    private readonly _halo: Argb = THREAT_HALO.dark,
   ) {
+    this._haloInk = haloInk(_halo);
     this._bodies = new Atlas(2 * BODY, 2 * BODY, _ratio, make);
     this._counts = new Atlas(COUNT_W, COUNT_H, _ratio, make);
   }
 
   get ratio(): number {
     return this._ratio;
+  }
+
+  get halo(): Argb {
+    return this._halo;
   }
 
   /**
@@ -139,7 +155,9 @@ export class ThreatSprites {
     // A paint needs at most one new cell per marker; an atlas starts over before, not midway.
     const n = marks.length;
     if (!this._bodies.ok || !this._counts.ok || !this._bodies.room(n) || !this._counts.room(n)) {
-      for (const m of marks) paintThreat(ctx, snap(m.x), snap(m.y), m.color, m.heading, m.f, m.cnt);
+      for (const m of marks) {
+        paintThreat(ctx, snap(m.x), snap(m.y), m.color, m.heading, m.f, m.cnt, this._halo);
+      }
       return;
     }
     if (this._inks.size > COLUMNS * ROWS) this._inks.clear();
@@ -151,19 +169,21 @@ export class ThreatSprites {
       return ink;
     });
     const bodies = marks.map((m, i) =>
-      this._bodies.cell(looks[i] ?? '', (c) => paintBody(c, BODY, BODY, m.color, m.f)),
+      this._bodies.cell(looks[i] ?? '', (c) => paintBody(c, BODY, BODY, m.color, m.f, this._halo)),
     );
     const counts = marks.map((m, i) => {
       const count = Math.trunc(m.cnt);
       const ink = inks[i] ?? '';
       return count > 1
-        ? this._counts.cell(`${count}|${ink}`, (c) => paintCount(c, 0, 0, count, ink))
+        ? this._counts.cell(`${count}|${ink}`, (c) =>
+            paintCount(c, 0, 0, count, ink, this._haloInk),
+          )
         : -1;
     });
     marks.forEach((m, i) => {
       const [x, y] = [snap(m.x), snap(m.y)];
       this._bodies.stamp(ctx, bodies[i] ?? 0, x - BODY, y - BODY);
-      paintArrow(ctx, x, y, m.heading, inks[i] ?? '');
+      paintArrow(ctx, x, y, m.heading, inks[i] ?? '', this._haloInk);
       const count = counts[i] ?? -1;
       if (count >= 0) this._counts.stamp(ctx, count, x, y);
     });

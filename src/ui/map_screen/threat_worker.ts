@@ -26,7 +26,9 @@ function paint(job: ThreatJob): void {
     ctx = canvas.getContext('2d');
   }
   if (!ctx) throw new Error('no 2D context in the worker');
-  if (sprites?.ratio !== job.ratio) sprites = new ThreatSprites(job.ratio, offscreen);
+  if (sprites?.ratio !== job.ratio || sprites.halo !== job.halo) {
+    sprites = new ThreatSprites(job.ratio, offscreen, job.halo);
+  }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, job.width, job.height);
   ctx.setTransform(job.ratio, 0, 0, job.ratio, -job.ratio * job.left, -job.ratio * job.top);

@@ -80,10 +80,11 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
       const next = raiseIndex(
         heights.map((h) => h / space),
         drag.index,
+        showsTabContent(bodyHeight, bottom),
       );
       if (next !== drag.index) snapTo(next);
     },
-    [onTabSelected, heights, space, drag.index, snapTo],
+    [onTabSelected, heights, space, drag.index, snapTo, bodyHeight, bottom],
   );
 
   // Arrows step between the snaps; Enter and Space open the collapsed sheet or collapse it.
@@ -103,6 +104,8 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
         data-dragging={drag.dragging}
         style={{
           height: shown,
+          // The height it rests at, which the map's framing keeps clear of.
+          ['--dash-rest' as string]: `${minHeight}px`,
           background: css(Argb.over(s.glass, s.bg)),
         }}
       >

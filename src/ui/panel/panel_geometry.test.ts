@@ -6,21 +6,21 @@ const round = (xs: readonly number[]) => xs.map((x) => Math.round(x * 1000) / 10
 describe('panelSizes', () => {
   it.each([
     // height, top, bottom, landscape → snaps
-    ['a phone in portrait', 800, 24, 88, false, [0.293, 0.42, 0.845]],
+    ['a phone in portrait', 844, 24, 88, false, [0.277, 0.42, 0.853]],
+    // Raised to 0.42 the content would have less than its least room above the dock.
+    ['a short phone raises higher', 640, 24, 88, false, [0.366, 0.553, 0.806]],
     ['no insets on a tall window', 1000, 0, 0, false, [0.146, 0.42, 0.9]],
     ['landscape drops the middle size', 400, 0, 0, true, [0.365, 0.75]],
     ['a short window clamps the collapsed size to half', 200, 0, 120, false, [0.5, 0.55]],
     ['a tall window keeps the expanded size at 0.95', 4000, 0, 0, false, [0.12, 0.42, 0.95]],
-    // The middle size is clamped up to the collapsed one and is then no separate snap.
-    ['a middle size too close to the collapsed one', 560, 0, 90, false, [0.421, 0.821]],
   ])('%s', (_, height, top, bottom, landscape, snaps) => {
     expect(round(panelSizes(height, top, bottom, landscape).snaps)).toEqual(snaps);
   });
 
-  it('keeps the middle size only when it is more than 0.02 from both ends', () => {
-    // m = 0.4: the middle (0.42) sits exactly 0.02 above it and is dropped.
+  it('keeps the middle size only when it is clearly below the expanded one', () => {
+    // The content's least room takes the middle up to the expanded size: no separate snap.
     expect(round(panelSizes(365, 0, 0, false).snaps)).toEqual([0.4, 0.726]);
-    expect(round(panelSizes(370, 0, 0, false).snaps)).toEqual([0.395, 0.42, 0.73]);
+    expect(round(panelSizes(400, 0, 0, false).snaps)).toEqual([0.365, 0.665, 0.75]);
   });
 
   it('answers finite sizes for a space not laid out yet', () => {
@@ -53,5 +53,11 @@ describe('raiseIndex', () => {
     ['the nearest higher snap to 0.42 wins', [0.1, 0.25, 0.5, 0.9], 0, 2],
   ])('%s', (_, snaps, from, to) => {
     expect(raiseIndex(snaps, from)).toBe(to);
+  });
+
+  it('raises a sheet above 0.3 that is too low to show the content', () => {
+    // A short phone: collapsed at 0.366 of the space, with no room left for the list.
+    expect(raiseIndex([0.366, 0.553, 0.806], 0, false)).toBe(1);
+    expect(raiseIndex([0.366, 0.553, 0.806], 1, true)).toBe(1);
   });
 });

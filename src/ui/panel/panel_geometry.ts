@@ -36,7 +36,10 @@ export function panelSizes(
   const h = Number.isFinite(height) && height > 0 ? height : 1;
   const min = clamp((bottom + 146) / h, 0.12, 0.5);
   const max = clamp((h - (top + 100)) / h, min + 0.05, 0.95);
-  const mid = landscape ? min : clamp(RAISE_TO, min, max);
+  // On a short phone 0.42 would leave the raised sheet's content behind the dock: the middle
+  // size grows to show at least the content's least room.
+  const raised = Math.max(RAISE_TO, (bottom + 146 + MIN_CONTENT) / h);
+  const mid = landscape ? min : clamp(raised, min, max);
   const snaps = [min];
   if (mid > min + 0.02 && mid < max - 0.02) snaps.push(mid);
   snaps.push(max);
@@ -50,11 +53,12 @@ export function showsTabContent(space: number, bottom: number): boolean {
 
 /**
  * The snap a tab choice raises the sheet to from snap `index`: the one nearest to 0.42 of the
- * space among the higher ones, when the sheet is below 0.3; else `index` itself.
+ * space among the higher ones, when the sheet is below 0.3 or too low to show the content
+ * (`shown` false, as on a short phone); else `index` itself.
  */
-export function raiseIndex(snaps: readonly number[], index: number): number {
+export function raiseIndex(snaps: readonly number[], index: number, shown = true): number {
   const size = snaps[index];
-  if (size === undefined || size >= RAISE_BELOW) return index;
+  if (size === undefined || (size >= RAISE_BELOW && shown)) return index;
   let best = index;
   let dist = Infinity;
   for (let i = index + 1; i < snaps.length; i++) {

@@ -47,8 +47,8 @@ export function _PillTabs({
   const { s } = SurfOf();
   const countInk = css(legibleInk(AppColors.error, s.card, s.text));
 
-  // Until the track is measured (and in the frame drawn ahead of the script) it is taken to fit;
-  // the indicator is placed in shares of the track, so the first frame needs no measurement.
+  // Until the track is measured (and in the frame drawn ahead of the script) it is taken to fit.
+  // Cells are as wide as their labels need, so the indicator sits in the selected cell.
   const indicator =
     tabs.length > 0 && (width === 0 || pillIndicator(width, INNER_HEIGHT, tabs.length, selected));
   const onKey = (e: KeyboardEvent) => {
@@ -63,13 +63,6 @@ export function _PillTabs({
   return (
     <div className="pill-tabs">
       <div className="pill-tabs__inner" ref={inner} role="tablist" onKeyDown={onKey}>
-        {indicator && (
-          <span
-            className="pill-tabs__indicator"
-            aria-hidden="true"
-            style={{ width: `${100 / tabs.length}%`, transform: `translateX(${selected * 100}%)` }}
-          />
-        )}
         {tabs.map((tab, i) => {
           const on = i === selected;
           const count = tab.count ?? 0;
@@ -84,6 +77,7 @@ export function _PillTabs({
               tabIndex={on ? 0 : -1}
               onClick={() => onSelect(i)}
             >
+              {on && indicator && <span className="pill-tabs__indicator" aria-hidden="true" />}
               <span
                 className="ellipsis"
                 style={{

@@ -73,10 +73,11 @@ export function Metric({
         </span>
       </div>
       <div
-        className="ellipsis"
+        className="metric__value"
         style={{ ...textCss(Type.num1(s.text), surfRef('text')), fontSize: 24 }}
       >
-        {value}
+        {/* A number keeps its unit on its line: "10 год" / "1 хв", not "10 год 1" / "хв". */}
+        {value.replace(/(\d) (?=\p{L})/gu, '$1\u00a0')}
       </div>
       {hint !== undefined && (
         <div className="ellipsis" style={textCss(t.labelMedium, surfRef('muted'))}>

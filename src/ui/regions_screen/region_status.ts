@@ -3,7 +3,7 @@
 import type { Analytics } from '../../core/analytics_models.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
-import type { RegionAlert } from '../../core/models.ts';
+import type { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
 import { compareNames } from '../../core/collate.ts';
 import { foldName, regionSearchNames } from '../../core/region_search.ts';
 import { Regions } from '../../core/regions.ts';
@@ -65,4 +65,17 @@ export function toAdd(followed: ReadonlySet<string>, query: string, lang: string
     .map((c) => ({ c, name: Regions.name(c, lang) }))
     .sort((a, b) => compareNames(lang)(a.name, b.name))
     .map(({ c }) => c);
+}
+
+/** The followed regions as their tiles go: those under alert first, then the rest, each by name. */
+export function tileOrder(
+  codes: readonly string[],
+  snapshot: AlertsSnapshot | undefined,
+  lang: string,
+): string[] {
+  const byName = compareNames(lang);
+  const alert = (c: string) => (snapshot?.regions.get(c)?.alert === true ? 0 : 1);
+  return [...codes].sort(
+    (a, b) => alert(a) - alert(b) || byName(Regions.name(a, lang), Regions.name(b, lang)),
+  );
 }

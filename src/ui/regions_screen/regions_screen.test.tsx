@@ -101,6 +101,41 @@ describe('RegionsScreen', () => {
     expect(screen.getByText(en.app('map_search_empty'))).toBeTruthy();
   });
 
+  it('puts regions under alert first, then the rest by name, right under the status card', async () => {
+    // UA-32 (Kyiv oblast) is under alert in the fixture; Lviv and Zhytomyr are not.
+    await setUp(['UA-46', 'UA-18', 'UA-32']);
+    await live.refreshFast();
+    await show();
+    const tiles = [...screen.getByTestId('mine').querySelectorAll('[data-testid^="mine-tile-UA"]')];
+    expect(tiles.map((t) => t.getAttribute('data-testid'))).toEqual([
+      'mine-tile-UA-32',
+      'mine-tile-UA-46',
+      'mine-tile-UA-18',
+    ]);
+    // Before the radar and the safety card.
+    const sections = [...document.querySelectorAll('.regions-screen__section')];
+    expect(sections[0]?.getAttribute('data-testid')).toBe('mine');
+  });
+
+  it('offers to undo a removal, and keeps the long add-list behind a search or a tap', async () => {
+    await setUp(['UA-46', 'UA-32']);
+    await show();
+    expect(screen.queryByTestId('add-chip-UA-30')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: `${en.app('region_remove')}: Lviv` }));
+    await settle();
+    expect(appState.regions.has('UA-46')).toBe(false);
+    expect(screen.getByTestId('snack').textContent).toContain(
+      en.appf('region_removed', { x: 'Lviv' }),
+    );
+    fireEvent.click(screen.getByTestId('snack-action'));
+    await settle();
+    expect([...appState.regions].sort()).toEqual(['UA-32', 'UA-46']);
+    expect(screen.queryByTestId('snack')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('add-browse'));
+    expect(screen.getByTestId('add-chip-UA-30')).toBeTruthy();
+  });
+
   it('follows without push and explains how to allow it when the permission is refused', async () => {
     await setUp([], { notif: false });
     p.notifications.permission = false;
@@ -124,6 +159,7 @@ describe('RegionsScreen', () => {
       expect(screen.queryByTestId('mine-tile-push')).toBeNull();
 
       service.status('push_device.php', 503);
+      fireEvent.click(screen.getByTestId('add-browse'));
       fireEvent.click(screen.getByTestId('add-chip-UA-30'));
       await act(() => vi.advanceTimersByTimeAsync(10));
       expect(screen.getByTestId('snack').textContent).toBe(en.app('reg_failed'));

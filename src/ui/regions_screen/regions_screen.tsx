@@ -20,7 +20,7 @@ import { useSnack } from '../widgets/snack.tsx';
 import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
 import { followRegion, pushMarkOf } from './follow.ts';
 import { _Headline } from './headline_view.tsx';
-import { _typical, followedFound, mineOf, toAdd } from './region_status.ts';
+import { _typical, followedFound, mineOf, tileOrder, toAdd } from './region_status.ts';
 import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
 import './regions.css';
 
@@ -36,6 +36,9 @@ export function RegionsScreen() {
   const snack = useSnack();
   const { isWide } = PaneOf();
   const [query, setQuery] = useState('');
+  // With regions followed, the long list of the others shows on a search, or when asked for;
+  // with none, it is how one starts, and it stays open while regions are added.
+  const [browsing, setBrowsing] = useState(() => appState.regions.size === 0);
   const [locating, setLocating] = useState(false);
   const [week, setWeek] = useState<Analytics | undefined>(undefined);
   const alive = useRef(true);
@@ -75,6 +78,15 @@ export function RegionsScreen() {
   const add = async (code: string) => {
     const message = await followRegion(appState, code);
     if (message !== undefined) snack.show(new L10n(appState.lang).app(message));
+  };
+
+  const remove = (code: string) => {
+    void appState.toggleRegion(code, false);
+    const name = Regions.name(code, l10n.lang);
+    snack.show(l10n.appf('region_removed', { x: name }), {
+      label: l10n.app('undo'),
+      run: () => void appState.toggleRegion(code, true),
+    });
   };
 
   const nearby = async () => {
@@ -127,6 +139,27 @@ export function RegionsScreen() {
           />
         </Reveal>
 
+        {mine.length > 0 && (
+          <section className="regions-screen__section" data-testid="mine">
+            <SectionTitle title={l10n.app('sec_my_regions')} />
+            <_TileGrid
+              codes={tileOrder(mine, snapshot, l10n.lang)}
+              columns={isWide ? 3 : 2}
+              tile={(code) => (
+                <_MineTile
+                  code={code}
+                  alert={snapshot?.regions.get(code)}
+                  typical={_typical(week, code)}
+                  push={pushMarkOf(appState, code)}
+                  l10n={l10n}
+                  onOpen={() => appState.requestCard(code)}
+                  onRemove={() => remove(code)}
+                />
+              )}
+            />
+          </section>
+        )}
+
         <section className="regions-screen__section">
           <SectionTitle title={l10n.app('radar_title')} />
           <RadarCard />
@@ -137,34 +170,24 @@ export function RegionsScreen() {
           <SafeCard />
         </section>
 
-        {mine.length > 0 && (
-          <section className="regions-screen__section" data-testid="mine">
-            <SectionTitle title={l10n.app('sec_my_regions')} />
-            <_TileGrid
-              codes={mine}
-              columns={isWide ? 3 : 2}
-              tile={(code) => (
-                <_MineTile
-                  code={code}
-                  alert={snapshot?.regions.get(code)}
-                  typical={_typical(week, code)}
-                  push={pushMarkOf(appState, code)}
-                  l10n={l10n}
-                  onOpen={() => appState.requestCard(code)}
-                  onRemove={() => void appState.toggleRegion(code, false)}
-                />
-              )}
-            />
-          </section>
-        )}
-
         <section className="regions-screen__section" data-testid="add-regions">
           <SectionTitle title={l10n.app('sec_add_region')} />
           <div className="regions-screen__add-row">
             <_SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
             <_NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
           </div>
-          {addable.length + found.length > 0 ? (
+          {query.trim() === '' && !browsing ? (
+            addable.length > 0 && (
+              <button
+                type="button"
+                className="regions-screen__browse"
+                data-testid="add-browse"
+                onClick={() => setBrowsing(true)}
+              >
+                {`${l10n.app('regions_browse')} · ${addable.length}`}
+              </button>
+            )
+          ) : addable.length + found.length > 0 ? (
             <div className="add-chips">
               {found.map((code) => (
                 <_AddChip

@@ -17,6 +17,11 @@ import { _state, _tone } from './region_status.ts';
 
 const ADD_BLUE = 0xff6e7bff;
 
+/** A tile name's size by its length: the longest one-word names keep to one line on a phone. */
+function nameSize(chars: number): number {
+  return chars > 14 ? 11.5 : chars > 12 ? 12.5 : 14.5;
+}
+
 /** Rows of `columns` items; the last row is padded with empty cells so every tile keeps its width. */
 export function tileRows<T>(items: readonly T[], columns: number): (T | undefined)[][] {
   const rows: (T | undefined)[][] = [];
@@ -127,7 +132,8 @@ export function _MineTile({
         className="clamp-2 mine-tile__name"
         style={{
           fontFamily: 'var(--font-display)',
-          fontSize: 14.5,
+          // A long one-word name ("Дніпропетровська") still fits a phone's tile on one line.
+          fontSize: nameSize([...name].length),
           fontWeight: 700,
           color: surfRef('text'),
         }}

@@ -18,9 +18,15 @@ import './snack.css';
 /** How long a message stays. */
 export const SNACK_MS = 4000;
 
+/** A button on a message, such as an undo. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface Snack {
-  /** Shows `text` at once in place of any message on screen. */
-  show(text: string): void;
+  /** Shows `text` at once in place of any message on screen, with an optional action. */
+  show(text: string, action?: SnackAction): void;
 }
 
 const SnackContext = createContext<Snack | undefined>(undefined);
@@ -34,6 +40,7 @@ export function useSnack(): Snack {
 
 interface Shown {
   readonly text: string;
+  readonly action?: SnackAction | undefined;
   // Tells a repeat of the same text from the message already shown, so its timer restarts.
   readonly serial: number;
 }
@@ -41,10 +48,11 @@ interface Shown {
 export function SnackProvider({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const serial = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, action?: SnackAction) => {
     serial.current += 1;
-    setShown({ text, serial: serial.current });
+    setShown({ text, action, serial: serial.current });
   }, []);
+  const hide = useCallback(() => setShown(undefined), []);
   const snack = useMemo<Snack>(() => ({ show }), [show]);
 
   useEffect(() => {
@@ -56,12 +64,12 @@ export function SnackProvider({ children }: { children?: ReactNode }) {
   return (
     <SnackContext.Provider value={snack}>
       {children}
-      <_SnackHost shown={shown} />
+      <_SnackHost shown={shown} onDone={hide} />
     </SnackContext.Provider>
   );
 }
 
-function _SnackHost({ shown }: { shown: Shown | undefined }) {
+function _SnackHost({ shown, onDone }: { shown: Shown | undefined; onDone: () => void }) {
   const { isWide } = PaneOf();
   const { t } = SurfOf();
   // The live region stays in the document, so each new text inside it is announced.
@@ -80,7 +88,20 @@ function _SnackHost({ shown }: { shown: Shown | undefined }) {
           data-testid="snack"
           style={textCss(t.bodyMedium, 'var(--surf-text)')}
         >
-          {shown.text}
+          <span className="o-snack__text">{shown.text}</span>
+          {shown.action && (
+            <button
+              type="button"
+              className="o-snack__action"
+              data-testid="snack-action"
+              onClick={() => {
+                shown.action?.run();
+                onDone();
+              }}
+            >
+              {shown.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>,

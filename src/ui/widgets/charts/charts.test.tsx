@@ -68,7 +68,35 @@ describe('RhythmChart', () => {
     expect(parts(container, 'bar')).toHaveLength(0);
     const line = parts(container, 'targets');
     expect(line).toHaveLength(1);
-    expect(line[0]?.getAttribute('points')).toBe('54,142 114,142 174,142 234,142');
+    // 264 px wide less 24 for the alert axis and 28 for the target scale: slices of 53.
+    expect(line[0]?.getAttribute('points')).toBe('50.5,142 103.5,142 156.5,142 209.5,142');
+    // The target line's own scale, at the right.
+    expect(parts(container, 'target-scale').map((t) => t.textContent)).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+  });
+
+  it('dates its time labels over a week and leaves hours without target data out', () => {
+    const week = new Array<number>(168).fill(1);
+    const { container } = render(
+      <RhythmChart
+        alerts={week}
+        targets={week.map((_, i) => (i < 24 ? 0 : 5))}
+        targetsMissing={24}
+        start={start}
+        slice={3600}
+        l10n={en}
+      />,
+    );
+    expect(parts(container, 'date').map((t) => t.textContent)).toEqual(['02.03', '05.03', '08.03']);
+    // One run from the first hour with data: the first day is a gap, not a line at zero.
+    const runs = parts(container, 'targets');
+    expect(runs).toHaveLength(1);
+    expect(runs[0]?.getAttribute('points')?.split(' ')).toHaveLength(144);
   });
 
   it('hatches missing slices and names both peaks in the legend', () => {

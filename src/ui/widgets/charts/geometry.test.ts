@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors, Argb } from '../../../core/design.ts';
-import { heatCells, heatColor, heatRows } from './heat_geometry.ts';
+import { heatCells, heatColor, heatMerge, heatRows, mergeSlices } from './heat_geometry.ts';
 import { miniBars } from './mini_geometry.ts';
 import { rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
 import type { RhythmInput } from './rhythm_geometry.ts';
@@ -76,8 +76,15 @@ describe('rhythmGeometry', () => {
   });
 
   it('uses only the first n target values and breaks the line where targets run out', () => {
+    // Largest 6: the target scale's top is 8, labelled in quarters like the alert axis.
     const g = rhythm({ alerts: [1, 1, 1], targets: [2, 4, 6, 1000] });
-    expect(g?.runs[0]?.map((p) => p.y)).toEqual([142 - 142 / 3, 142 - (142 * 2) / 3, 0]);
+    expect(g?.runs[0]?.map((p) => p.y)).toEqual([
+      142 - 142 / 4,
+      142 - 142 / 2,
+      142 - (142 * 3) / 4,
+    ]);
+    expect(g?.targetMax).toBe(8);
+    expect(g?.targetGrid.map((l) => l.label)).toEqual(['0', '2', '4', '6', '8']);
     expect(rhythm({ alerts: [1, 1, 1], targets: [2] })?.runs[0]).toHaveLength(1);
   });
 
@@ -88,6 +95,48 @@ describe('rhythmGeometry', () => {
   ])('with slices of %d s labels %j', (slice, texts) => {
     const g = rhythm({ alerts: [1, 1, 1, 1], slice });
     expect(g?.labels.map((l) => l.text)).toEqual(texts);
+  });
+
+  it('leaves the target line out where there is no target data, rather than at zero', () => {
+    const g = rhythm({ alerts: [1, 1, 1, 1], targets: [0, 0, 3, 4], targetsMissing: 2 });
+    expect(g?.runs).toHaveLength(1);
+    expect(g?.runs[0]).toHaveLength(2);
+    expect(g?.runs[0]?.[0]?.x).toBe(24 + 2.5 * 60);
+  });
+
+  it.each([
+    // 48 hourly slices and a week of them span days: each time carries its date.
+    [
+      3600,
+      48,
+      [
+        ['00:00', '02.03'],
+        ['00:00', '03.03'],
+        ['23:00', '03.03'],
+      ],
+    ],
+    [
+      3600,
+      168,
+      [
+        ['00:00', '02.03'],
+        ['12:00', '05.03'],
+        ['23:00', '08.03'],
+      ],
+    ],
+    // A day of slices needs no dates.
+    [
+      3600,
+      24,
+      [
+        ['00:00', undefined],
+        ['12:00', undefined],
+        ['23:00', undefined],
+      ],
+    ],
+  ])('%d-s slices, %d of them, label %j', (slice, n, want) => {
+    const g = rhythm({ alerts: new Array<number>(n).fill(1), slice });
+    expect(g?.labels.map((l) => [l.text, l.sub])).toEqual(want);
   });
 
   it('draws no time labels without a start time or slice width', () => {
@@ -236,5 +285,25 @@ describe('ringGeometry', () => {
 
   it('strokes 10 % of the width, inset by half the line', () => {
     expect(ringGeometry(104, 0.5)).toMatchObject({ centre: 52, stroke: 10.4, radius: 46.8 });
+  });
+});
+
+describe('heat merging', () => {
+  it.each([
+    // A day of hours fits a phone's strip; a week of them becomes four-hour cells.
+    [24, 260, 1],
+    [168, 260, 4],
+    [168, 1000, 2],
+    [168, 1200, 1],
+    [168, 40, 24],
+    [0, 260, 1],
+  ])('%i slices in %i px: %i a cell', (count, width, k) => {
+    expect(heatMerge(count, width)).toBe(k);
+  });
+
+  it('sums slices k at a time, the last cell taking what is left', () => {
+    expect(mergeSlices([1, 2, 3, 4, 5], 2)).toEqual([3, 7, 5]);
+    const same = [1, 2];
+    expect(mergeSlices(same, 1)).toBe(same);
   });
 });

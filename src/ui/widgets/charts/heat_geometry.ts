@@ -40,3 +40,30 @@ export function heatRows(
 ): (readonly number[])[] {
   return codes.map((code) => byCode.get(code) ?? zeros);
 }
+
+/** The narrowest a heat cell may be on screen, in pixels, before slices are merged. */
+export const MIN_HEAT_CELL = 6;
+// Merges that keep whole hours of a day together.
+const FACTORS = [1, 2, 3, 4, 6, 8, 12, 24] as const;
+
+/**
+ * How many slices each cell takes so that `count` of them in `width` pixels are each at least
+ * `MIN_HEAT_CELL` wide: a week of hours on a phone becomes 28 six-hour cells.
+ */
+export function heatMerge(count: number, width: number): number {
+  if (!(count > 0) || !(width > 0)) return 1;
+  for (const k of FACTORS) if (width / Math.ceil(count / k) >= MIN_HEAT_CELL) return k;
+  return 24;
+}
+
+/** `values` summed `k` at a time (the last cell takes what is left). */
+export function mergeSlices(values: readonly number[], k: number): readonly number[] {
+  if (k <= 1) return values;
+  const out: number[] = [];
+  for (let i = 0; i < values.length; i += k) {
+    let sum = 0;
+    for (let j = i; j < Math.min(i + k, values.length); j++) sum += values[j] ?? 0;
+    out.push(sum);
+  }
+  return out;
+}

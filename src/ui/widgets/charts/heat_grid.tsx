@@ -2,8 +2,13 @@ import { memo, useMemo } from 'react';
 import type { Argb } from '../../../core/design.ts';
 import { css, textCss } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
-import { heatCells, heatRows } from './heat_geometry.ts';
+import { heatCells, heatMerge, heatRows, mergeSlices } from './heat_geometry.ts';
+import { labelledSlices, sliceLabel } from './time_labels.ts';
 import { useWidth } from '../../hooks/use_width.ts';
+
+/** The name column's width and the gap after it. */
+const NAME_W = 92;
+const GAP = 6;
 
 export interface HeatGridProps {
   /** Region codes in the order of the rows. */
@@ -15,16 +20,33 @@ export interface HeatGridProps {
   slice: number;
   /** Slices per row, for codes without values. */
   count: number;
+  /** Epoch seconds of slice 0, for the time axis; none without it. */
+  start?: number;
   onTap: (code: string) => void;
 }
 
 /** One row of heat cells per region; a row is a button that opens its region. */
-export function HeatGrid({ codes, label, values, slice, count, onTap }: HeatGridProps) {
+// Merged rows kept by their source list, so a render with the same lists draws nothing new.
+const mergedOf = new WeakMap<readonly number[], { k: number; out: readonly number[] }>();
+
+function merged(values: readonly number[], k: number): readonly number[] {
+  const kept = mergedOf.get(values);
+  if (kept?.k === k) return kept.out;
+  const out = mergeSlices(values, k);
+  mergedOf.set(values, { k, out });
+  return out;
+}
+
+export function HeatGrid({ codes, label, values, slice, count, start = 0, onTap }: HeatGridProps) {
   const { s, t } = SurfOf();
+  const [box, width] = useWidth<HTMLDivElement>();
   const zeros = useMemo(() => new Array<number>(Math.max(0, count)).fill(0), [count]);
-  const rows = heatRows(codes, values, zeros);
+  // Cells too narrow to read on a phone (a week of hours) are merged into wider slices.
+  const k = heatMerge(count, width - NAME_W - GAP);
+  const rows = heatRows(codes, values, zeros).map((r) => merged(r, k));
+  const cells = Math.ceil(count / k);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={box} style={{ display: 'flex', flexDirection: 'column' }}>
       {codes.map((code, i) => (
         <button
           key={code}
@@ -46,7 +68,7 @@ export function HeatGrid({ codes, label, values, slice, count, onTap }: HeatGrid
           <span
             style={{
               ...textCss(t.labelSmall, css(s.text)),
-              width: 92,
+              width: NAME_W,
               flex: 'none',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -55,9 +77,47 @@ export function HeatGrid({ codes, label, values, slice, count, onTap }: HeatGrid
           >
             {label(code)}
           </span>
-          <_HeatStrip values={rows[i] ?? zeros} slice={slice} />
+          <_HeatStrip values={rows[i] ?? zeros} slice={slice * k} />
         </button>
       ))}
+      {start > 0 && slice > 0 && cells > 0 && (
+        <div
+          data-part="heat-axis"
+          aria-hidden="true"
+          style={{ position: 'relative', height: 28, marginLeft: NAME_W + GAP }}
+        >
+          {labelledSlices(cells).map((i) => {
+            const l = sliceLabel(start, slice * k, i, cells);
+            // Centred on its cell; the first and last keep inside the strip.
+            const edge = i === 0 ? 'left' : i === cells - 1 ? 'right' : undefined;
+            const at = `${((i + 0.5) / cells) * 100}%`;
+            return (
+              <span
+                key={i}
+                data-part="heat-time"
+                style={{
+                  ...textCss(t.labelSmall, css(s.muted)),
+                  position: 'absolute',
+                  top: 2,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems:
+                    edge === 'left' ? 'flex-start' : edge === 'right' ? 'flex-end' : 'center',
+                  whiteSpace: 'nowrap',
+                  ...(edge === 'left'
+                    ? { left: 0 }
+                    : edge === 'right'
+                      ? { right: 0 }
+                      : { left: at, transform: 'translateX(-50%)' }),
+                }}
+              >
+                <span>{l.text}</span>
+                {l.sub !== undefined && <span>{l.sub}</span>}
+              </span>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }

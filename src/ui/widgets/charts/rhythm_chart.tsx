@@ -6,7 +6,7 @@ import type { Surf } from '../../../core/design.ts';
 import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
 import { _LegendDot } from './legend_dot.tsx';
-import { RHYTHM_LEFT, rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
+import { RHYTHM_LEFT, RHYTHM_RIGHT, rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
 import { useWidth } from '../../hooks/use_width.ts';
 
 /** The target line's colour. */
@@ -17,8 +17,10 @@ const PLOT_HEIGHT = 168;
 export interface RhythmChartProps {
   /** Regions under alert per slice. */
   alerts: readonly number[];
-  /** Targets per slice, on their own unlabelled scale. */
+  /** Targets per slice, on their own scale, labelled at the right. */
   targets: readonly number[];
+  /** Leading slices without target data, shown as a gap rather than as zero. */
+  targetsMissing?: number;
   /** Epoch seconds of slice 0. */
   start: number;
   /** Slice width in seconds. */
@@ -40,6 +42,7 @@ export function RhythmChart({
   slice,
   l10n,
   missing = 0,
+  targetsMissing = 0,
 }: RhythmChartProps) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const { s } = SurfOf();
@@ -54,6 +57,7 @@ export function RhythmChart({
             start={start}
             slice={slice}
             missing={missing}
+            targetsMissing={targetsMissing}
             width={width}
             surf={s}
           />
@@ -81,6 +85,7 @@ interface PainterProps {
   start: number;
   slice: number;
   missing: number;
+  targetsMissing: number;
   width: number;
   surf: Surf;
 }
@@ -93,10 +98,12 @@ function _text(
   y: number,
   color: Argb,
   align: 'end' | 'middle' | 'start',
+  part?: string,
 ) {
   return (
     <text
       key={key}
+      data-part={part}
       x={x}
       y={y}
       fill={css(color)}
@@ -115,8 +122,8 @@ function _text(
 const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
   const fill = useId();
   const g = useMemo(
-    () => rhythmGeometry({ ...p, height: PLOT_HEIGHT }),
-    [p.alerts, p.targets, p.missing, p.start, p.slice, p.width],
+    () => rhythmGeometry({ ...p, height: PLOT_HEIGHT, right: RHYTHM_RIGHT }),
+    [p.alerts, p.targets, p.missing, p.targetsMissing, p.start, p.slice, p.width],
   );
   if (!g) return null;
   const outline = css(p.surf.outline);
@@ -140,7 +147,7 @@ const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
           key={`g${k}`}
           data-part="grid"
           x1={RHYTHM_LEFT}
-          x2={p.width}
+          x2={p.width - RHYTHM_RIGHT}
           y1={l.y}
           y2={l.y}
           stroke={outline}
@@ -148,6 +155,17 @@ const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
         />
       ))}
       {g.grid.map((l, k) => _text(`a${k}`, l.label, 18, l.y, p.surf.muted, 'end'))}
+      {g.targetGrid.map((l, k) =>
+        _text(
+          `r${k}`,
+          l.label,
+          p.width - RHYTHM_RIGHT + 6,
+          l.y,
+          TARGET_BLUE,
+          'start',
+          'target-scale',
+        ),
+      )}
       {g.hatches.map((l, k) => (
         <line
           key={`h${k}`}
@@ -175,7 +193,12 @@ const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
           strokeLinejoin="round"
         />
       ))}
-      {g.labels.map((l, k) => _text(`l${k}`, l.text, l.x, l.y, p.surf.muted, 'middle'))}
+      {g.labels.map((l, k) => _text(`l${k}`, l.text, l.x, l.y, p.surf.muted, 'middle', 'time'))}
+      {g.labels.map((l, k) =>
+        l.sub === undefined
+          ? null
+          : _text(`d${k}`, l.sub, l.x, l.y + 12, p.surf.muted, 'middle', 'date'),
+      )}
     </svg>
   );
 });

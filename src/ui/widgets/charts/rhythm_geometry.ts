@@ -1,9 +1,11 @@
-import { Fmt } from '../../../core/format.ts';
 import { niceAxisMax } from './axis.ts';
+import { labelledSlices, sliceLabel } from './time_labels.ts';
 
 /** Left margin kept for the axis labels and bottom band kept for the time labels. */
 export const RHYTHM_LEFT = 24;
 export const RHYTHM_BOTTOM = 26;
+/** Right margin the chart keeps for the target scale's labels. */
+export const RHYTHM_RIGHT = 28;
 
 export interface RhythmInput {
   alerts: readonly number[];
@@ -14,8 +16,12 @@ export interface RhythmInput {
   slice: number;
   /** Leading slices before the alert log begins. */
   missing: number;
+  /** Leading slices without target data: the target line starts after them, not at zero. */
+  targetsMissing?: number;
   width: number;
   height: number;
+  /** Room kept right of the plot, for the target scale. */
+  right?: number;
 }
 
 export interface GridLine {
@@ -41,6 +47,8 @@ export interface TimeLabel {
   x: number;
   y: number;
   text: string;
+  /** The date, under the time, where the range spans days. */
+  sub?: string;
 }
 
 export interface RhythmGeometry {
@@ -48,6 +56,9 @@ export interface RhythmGeometry {
   h: number;
   axisMax: number;
   grid: GridLine[];
+  /** The target line's own scale: its top and the labels at the grid's lines. */
+  targetMax: number;
+  targetGrid: GridLine[];
   hatches: Hatch[];
   bars: Rect[];
   /** The target line as runs of points; a missing slice ends a run. */
@@ -61,19 +72,12 @@ function largest(values: readonly number[]): number {
   return m;
 }
 
-function label(start: number, slice: number, i: number): string {
-  const ts = start + slice * i;
-  if (slice < 86400) return Fmt.time(ts);
-  const d = new Date(ts * 1000);
-  return `${Fmt.pad2(d.getDate())}.${Fmt.pad2(d.getMonth() + 1)}`;
-}
-
 /** Everything the rhythm plot draws, or undefined when the alert series is empty. */
 export function rhythmGeometry(o: RhythmInput): RhythmGeometry | undefined {
   const n = o.alerts.length;
   if (n === 0) return undefined;
   const h = o.height - RHYTHM_BOTTOM;
-  const w = (o.width - RHYTHM_LEFT) / n;
+  const w = (o.width - RHYTHM_LEFT - (o.right ?? 0)) / n;
   const xOf = (i: number) => RHYTHM_LEFT + i * w;
   const axisMax = niceAxisMax(largest(o.alerts));
 
@@ -95,12 +99,17 @@ export function rhythmGeometry(o: RhythmInput): RhythmGeometry | undefined {
   });
 
   const targets = o.targets.slice(0, n);
-  const targetMax = Math.max(largest(targets), 1);
+  const targetMax = niceAxisMax(largest(targets));
+  const targetGrid = grid.map((l, k) => ({
+    y: l.y,
+    label: String(Math.round((targetMax * k) / 4)),
+  }));
+  const noTargets = Math.max(o.missing, o.targetsMissing ?? 0);
   const runs: Point[][] = [];
   let run: Point[] = [];
   for (let i = 0; i < n; i++) {
     const v = targets[i];
-    if (i < o.missing || v === undefined) {
+    if (i < noTargets || v === undefined) {
       if (run.length > 0) runs.push(run);
       run = [];
       continue;
@@ -111,11 +120,11 @@ export function rhythmGeometry(o: RhythmInput): RhythmGeometry | undefined {
 
   const labels: TimeLabel[] = [];
   if (o.start > 0 && o.slice > 0) {
-    for (const i of new Set([0, Math.floor(n / 2), n - 1])) {
-      labels.push({ x: xOf(i) + w / 2, y: h + 8, text: label(o.start, o.slice, i) });
+    for (const i of labelledSlices(n)) {
+      labels.push({ x: xOf(i) + w / 2, y: h + 8, ...sliceLabel(o.start, o.slice, i, n) });
     }
   }
-  return { h, axisMax, grid, hatches, bars, runs, labels };
+  return { h, axisMax, grid, targetMax, targetGrid, hatches, bars, runs, labels };
 }
 
 /** An SVG path of a rectangle whose top corners are rounded by r (less when it is small). */

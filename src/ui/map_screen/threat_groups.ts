@@ -1,0 +1,99 @@
+// `groupStamps`: markers that would overlap on screen become one marker with the group's total,
+// so counts do not run into each other and names stay readable. Grouped in screen pixels at the
+// camera's zoom, so groups split as the map zooms in. One pass over a grid of cells a radius
+// wide: each marker joins the nearest group whose first marker is within the radius.
+import type { ThreatStamp } from './threat_sprites.ts';
+
+/** Markers closer than this many pixels share one marker. */
+export const GROUP_RADIUS = 22;
+
+export interface ThreatGroup {
+  /** Where the group is drawn: its markers' centre, in the stamps' units. */
+  readonly x: number;
+  readonly y: number;
+  /** The stamp it is drawn as: the biggest member's colour, the members' total, the freshest. */
+  readonly stamp: ThreatStamp;
+  /** Indexes of the members among the stamps given. */
+  readonly members: readonly number[];
+}
+
+interface Open {
+  ax: number;
+  ay: number;
+  sx: number;
+  sy: number;
+  cnt: number;
+  f: number;
+  big: number;
+  heading: number | undefined;
+  mixed: boolean;
+  members: number[];
+}
+
+export function groupStamps(
+  stamps: readonly ThreatStamp[],
+  radius: number = GROUP_RADIUS,
+): ThreatGroup[] {
+  const cells = new Map<number, Open[]>();
+  const open: Open[] = [];
+  const r2 = radius * radius;
+  // Cells keyed by a number: column and row, each offset into 16 bits.
+  const key = (cx: number, cy: number) => ((cx + 32768) & 0xffff) * 65536 + ((cy + 32768) & 0xffff);
+  stamps.forEach((s, i) => {
+    const cx = Math.floor(s.x / radius);
+    const cy = Math.floor(s.y / radius);
+    let best: Open | undefined;
+    let bestD = r2;
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        for (const g of cells.get(key(cx + dx, cy + dy)) ?? []) {
+          const d = (g.ax - s.x) ** 2 + (g.ay - s.y) ** 2;
+          if (d < bestD) {
+            best = g;
+            bestD = d;
+          }
+        }
+      }
+    }
+    const cnt = Math.max(1, Math.trunc(s.cnt));
+    if (!best) {
+      const g: Open = {
+        ax: s.x,
+        ay: s.y,
+        sx: s.x * cnt,
+        sy: s.y * cnt,
+        cnt,
+        f: s.f,
+        big: i,
+        heading: s.heading,
+        mixed: false,
+        members: [i],
+      };
+      open.push(g);
+      const k = key(cx, cy);
+      const list = cells.get(k);
+      if (list) list.push(g);
+      else cells.set(k, [g]);
+      return;
+    }
+    best.members.push(i);
+    best.sx += s.x * cnt;
+    best.sy += s.y * cnt;
+    best.cnt += cnt;
+    best.f = Math.max(best.f, s.f);
+    if (cnt > Math.trunc(stamps[best.big]?.cnt ?? 1)) best.big = i;
+    if (s.heading !== best.heading) best.mixed = true;
+  });
+  return open.map((g) => {
+    const x = g.sx / g.cnt;
+    const y = g.sy / g.cnt;
+    const big = stamps[g.big] as ThreatStamp;
+    const heading = g.mixed ? undefined : g.heading;
+    return {
+      x,
+      y,
+      members: g.members,
+      stamp: { x, y, color: big.color, heading, f: g.f, cnt: g.cnt },
+    };
+  });
+}
