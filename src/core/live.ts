@@ -163,15 +163,21 @@ export class LiveData extends ChangeNotifier {
 
   /**
    * Shows a region's state as a push reported it, at once, and runs one confirming cycle soon;
-   * the mark stays until a good alerts answer asked after the push confirms or corrects it.
+   * the mark stays until a good alerts answer asked after the push confirms or corrects it. A
+   * state the last answer already gives (a notification tapped after its push was confirmed) is
+   * the service's own: it clears the region's mark and asks for nothing.
    */
   reportPush(code: string, alert: boolean): void {
-    this._pushed.set(code, { alert, seq: ++this._pushSeq });
+    const known = this._answered?.regions.get(code)?.alert === alert;
+    if (known && !this._pushed.has(code)) return;
+    if (known) this._pushed.delete(code);
+    else this._pushed.set(code, { alert, seq: ++this._pushSeq });
     this._syncPushedCodes();
     const base = this._answered ?? new AlertsSnapshot(undefined, undefined, false, new Map());
     const a = this.alerts;
     this.alerts = new Loadable(a.phase === 'idle' ? 'ready' : a.phase, this._shown(base), a.error, a.at); // prettier-ignore
     this.notifyListeners();
+    if (known) return;
     // One extra cycle beside the regular tick, which keeps its own phase; none when that tick
     // comes first anyway.
     const wait = this.cadence.pushDelay(Date.now());
