@@ -186,7 +186,8 @@ export class PushService {
   }
 
   // A tapped notification is handled like a push arriving now: its state shows at once, marked,
-  // until the next answer confirms or corrects it (an old notification's state soon corrected).
+  // until the next answer confirms or corrects it (an old notification's, soon). The state goes
+  // first, so the card opens on it.
 
   _handleTap(payload: string | undefined): void {
     this._opened(PushService.isoFromPayload(payload), PushService.stateFromPayload(payload));
