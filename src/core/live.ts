@@ -106,6 +106,8 @@ export class LiveData extends ChangeNotifier {
   private _answered: AlertsSnapshot | undefined;
   /** Region states reported by push since the last good answer, each with its number. */
   private readonly _pushed = new Map<string, { alert: boolean; seq: number }>();
+  /** The codes of `_pushed`, made again only when they change, so views compare by identity. */
+  private _pushedCodes: ReadonlySet<string> = new Set();
   private _pushSeq = 0;
   private _pushTimer: ReturnType<typeof setTimeout> | undefined;
   readonly cadence: PollCadence;
@@ -161,14 +163,21 @@ export class LiveData extends ChangeNotifier {
 
   /**
    * Shows a region's state as a push reported it, at once, and runs one confirming cycle soon;
-   * the mark stays until a good alerts answer asked after the push confirms or corrects it.
+   * the mark stays until a good alerts answer asked after the push confirms or corrects it. A
+   * state the last answer already gives (a notification tapped after its push was confirmed) is
+   * the service's own: it clears the region's mark and asks for nothing.
    */
   reportPush(code: string, alert: boolean): void {
-    this._pushed.set(code, { alert, seq: ++this._pushSeq });
+    const known = this._answered?.regions.get(code)?.alert === alert;
+    if (known && !this._pushed.has(code)) return;
+    if (known) this._pushed.delete(code);
+    else this._pushed.set(code, { alert, seq: ++this._pushSeq });
+    this._syncPushedCodes();
     const base = this._answered ?? new AlertsSnapshot(undefined, undefined, false, new Map());
     const a = this.alerts;
     this.alerts = new Loadable(a.phase === 'idle' ? 'ready' : a.phase, this._shown(base), a.error, a.at); // prettier-ignore
     this.notifyListeners();
+    if (known) return;
     // One extra cycle beside the regular tick, which keeps its own phase; none when that tick
     // comes first anyway.
     const wait = this.cadence.pushDelay(Date.now());
@@ -180,9 +189,23 @@ export class LiveData extends ChangeNotifier {
     }, wait);
   }
 
-  /** The regions whose state on screen a push reported and no answer has confirmed yet. */
+  /**
+   * The regions whose state on screen a push reported and no answer has confirmed yet; the same
+   * set until that changes.
+   */
   get pushedRegions(): ReadonlySet<string> {
-    return new Set(this._pushed.keys());
+    return this._pushedCodes;
+  }
+
+  /** Whether the region's state on screen came by push and awaits an answer. */
+  pushReported(code: string): boolean {
+    return this._pushed.has(code);
+  }
+
+  private _syncPushedCodes(): void {
+    const now = this._pushedCodes;
+    if (now.size === this._pushed.size && [...this._pushed.keys()].every((c) => now.has(c))) return; // prettier-ignore
+    this._pushedCodes = new Set(this._pushed.keys());
   }
 
   /** The snapshot as shown: the answer with the pushed states laid over it. */
@@ -217,6 +240,7 @@ export class LiveData extends ChangeNotifier {
         this._answered = alerts.value;
         // The answer stands for every push that came before it was asked for.
         for (const [code, p] of this._pushed) if (p.seq <= pushesBefore) this._pushed.delete(code);
+        this._syncPushedCodes();
         this.alerts = this.alerts.ready(this._shown(alerts.value), now);
       } else this.alerts = apply(this.alerts, alerts, now);
       this.threats = apply(this.threats, threats, now);

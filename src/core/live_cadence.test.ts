@@ -199,6 +199,57 @@ describe('LiveData push first, poll to confirm', () => {
     expect(live.alerts.value?.regions.get('UA-46')?.alert).toBe(true);
   });
 
+  it('tells each region apart and keeps one set until the marks change, through failed answers', async () => {
+    draws = [0];
+    live.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const none = live.pushedRegions;
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(live.pushedRegions).toBe(none);
+
+    live.reportPush('UA-46', true);
+    live.reportPush('UA-12', true);
+    const two = live.pushedRegions;
+    expect([...two].sort()).toEqual(['UA-12', 'UA-46']);
+    expect([live.pushReported('UA-46'), live.pushReported('UA-12'), live.pushReported('UA-32')]).toEqual([true, true, false]); // prettier-ignore
+    // Pushed again in the same state: the same regions, the same set.
+    live.reportPush('UA-46', true);
+    expect(live.pushedRegions).toBe(two);
+
+    // A failed answer confirms nothing.
+    svc.status('alerts.php', 500);
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS + PUSH_SPREAD_MS);
+    expect(live.pushedRegions).toBe(two);
+    expect(live.pushReported('UA-46')).toBe(true);
+
+    svc.json('alerts.php', { regions: { 'UA-32': { alert: true } } });
+    await vi.advanceTimersByTimeAsync(FAST_PERIOD_MS);
+    expect(live.pushedRegions.size).toBe(0);
+    expect(live.pushReported('UA-46')).toBe(false);
+    expect(live.alerts.value?.regions.get('UA-46')?.alert).not.toBe(true);
+  });
+
+  it('takes a pushed state the last answer already gives as no report, and asks for nothing', async () => {
+    draws = [0];
+    live.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = live.alerts.value;
+    let heard = 0;
+    live.addListener(() => heard++);
+    // UA-32 is under alert in the answer.
+    live.reportPush('UA-32', true);
+    expect([live.pushReported('UA-32'), live.alerts.value, heard]).toEqual([false, shown, 0]);
+    expect(await askedAt(20_000)).toEqual([]);
+
+    // A push that differs marks it; the next push back to the answer's state clears the mark.
+    live.reportPush('UA-32', false);
+    expect(live.pushReported('UA-32')).toBe(true);
+    live.reportPush('UA-32', true);
+    expect(live.pushReported('UA-32')).toBe(false);
+    expect(live.alerts.value?.regions.get('UA-32')?.alert).toBe(true);
+    expect(live.alertCount).toBe(shown?.alertCount);
+  });
+
   it('shows a push that comes before any answer', () => {
     live.reportPush('UA-05', true);
     expect(live.alerts.value?.regions.get('UA-05')?.alert).toBe(true);

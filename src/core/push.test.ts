@@ -184,6 +184,53 @@ describe('PushService taps and launches', () => {
     expect(opened).toEqual(['UA-07']);
   });
 
+  it.each([
+    ['a tapped local notification', true, (s: PushService) => s.init().then(() => p.notifications.tap('{"r":"UA-30","s":1}'))], // prettier-ignore
+    ['a launching local notification', false, (s: PushService) => ((p.notifications.launch = { payload: '{"r":"UA-30","s":0}' }), s.init())], // prettier-ignore
+    ['an opened system notification', true, (s: PushService) => s.listen(() => {}).then(() => p.push.emitOpened({ data: { r: 'UA-30', s: '1' } }))], // prettier-ignore
+    ['a launching system notification', false, (s: PushService) => ((p.push.initialMessageValue = { data: { r: 'UA-30', s: '0' } }), s.listen(() => {}))], // prettier-ignore
+  ])("%s hands on its region's state (%j) before it opens the card", async (_, alert, run) => {
+    const s = service();
+    const events: string[] = [];
+    s.onRegionState = (code, alert) => events.push(`state ${code} ${alert}`);
+    s.onOpenRegion = (code) => events.push(`open ${code}`);
+    await run(s);
+    expect(events).toEqual([`state UA-30 ${alert}`, 'open UA-30']);
+  });
+
+  it.each([
+    ['{"r":"UA-30"}', undefined],
+    ['{"r":"UA-30","s":"1"}', undefined],
+    ['{"r":"UA-30","s":2}', undefined],
+    ['{"r":"UA-30","s":true}', undefined],
+    ['{"r":"UA-30","s":1}', true],
+    ['{"r":"UA-30","s":0}', false],
+    ['{"r":"x","s":1}', 'none'],
+  ])(
+    'a tap with payload %j reports the state %j and still opens its card',
+    async (payload, want) => {
+      const s = service();
+      const heard: boolean[] = [];
+      s.onRegionState = (_code, alert) => heard.push(alert);
+      await s.init();
+      p.notifications.tap(payload);
+      expect(heard).toEqual(want === undefined || want === 'none' ? [] : [want]);
+      expect(opened).toEqual(want === 'none' ? [] : ['UA-30']);
+    },
+  );
+
+  it('reports no state from an opened system notification without a known one', async () => {
+    const s = service();
+    const heard: boolean[] = [];
+    s.onRegionState = (_code, alert) => heard.push(alert);
+    await s.listen(() => {});
+    p.push.emitOpened({ data: { r: 'UA-07' } });
+    p.push.emitOpened({ data: { r: 'UA-07', s: '2' } });
+    p.push.emitOpened({ data: { r: 'no', s: '1' } });
+    expect(heard).toEqual([]);
+    expect(opened).toEqual(['UA-07', 'UA-07']);
+  });
+
   it('leaves init unset after a failure so the next caller tries again', async () => {
     const initialise = vi
       .spyOn(p.notifications, 'initialise')

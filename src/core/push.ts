@@ -38,6 +38,19 @@ function pushState(value: unknown): boolean | undefined {
   return value === '1' ? true : value === '0' ? false : undefined;
 }
 
+/** The object a local-notification payload holds as JSON, or undefined. */
+function payloadObject(payload: string | undefined): Record<string, unknown> | undefined {
+  if (!payload) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  return decoded as Record<string, unknown>;
+}
+
 function dataMember(message: PushMessage, key: string): unknown {
   const data: unknown = message.data;
   return typeof data === 'object' && data !== null
@@ -61,7 +74,10 @@ export class PushService {
   private _initialised = false;
   /** Receives the region code of a tapped notification; start-up wires it to the card request. */
   onOpenRegion: ((code: string) => void) | undefined;
-  /** Receives the region and state a foreground push reports; start-up wires it to the map. */
+  /**
+   * Receives the region and state a foreground push or a tapped notification reports; start-up
+   * wires it to the map.
+   */
   onRegionState: ((code: string, alert: boolean) => void) | undefined;
   private _pushReady = false;
 
@@ -148,15 +164,13 @@ export class PushService {
 
   /** The region code carried by a local-notification payload, or undefined. */
   static isoFromPayload(payload: string | undefined): string | undefined {
-    if (!payload) return undefined;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(payload);
-    } catch {
-      return undefined;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-    return regionCode((decoded as Record<string, unknown>)['r']);
+    return regionCode(payloadObject(payload)?.['r']);
+  }
+
+  /** The alert state a local-notification payload carries (1 started, 0 ended), or undefined. */
+  static stateFromPayload(payload: string | undefined): boolean | undefined {
+    const s = payloadObject(payload)?.['s'];
+    return s === 1 ? true : s === 0 ? false : undefined;
   }
 
   async _ensureFirebase(): Promise<boolean> {
@@ -171,14 +185,22 @@ export class PushService {
     }
   }
 
+  // A tapped notification is handled like a push arriving now: its state shows at once, marked,
+  // until the next answer confirms or corrects it (an old notification's, soon). The state goes
+  // first, so the card opens on it.
+
   _handleTap(payload: string | undefined): void {
-    const code = PushService.isoFromPayload(payload);
-    if (code !== undefined && this.onOpenRegion) this.onOpenRegion(code);
+    this._opened(PushService.isoFromPayload(payload), PushService.stateFromPayload(payload));
   }
 
   _openFrom(message: PushMessage): void {
-    const code = regionCode(dataMember(message, 'r'));
-    if (code !== undefined && this.onOpenRegion) this.onOpenRegion(code);
+    this._opened(regionCode(dataMember(message, 'r')), pushState(dataMember(message, 's')));
+  }
+
+  private _opened(code: string | undefined, state: boolean | undefined): void {
+    if (code === undefined) return;
+    if (state !== undefined) this.onRegionState?.(code, state);
+    this.onOpenRegion?.(code);
   }
 
   private _onForeground(message: PushMessage): void {

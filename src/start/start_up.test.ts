@@ -53,6 +53,21 @@ describe('startUp', () => {
     expect(appState.tab).toBe(0);
   });
 
+  it.each([
+    ['a followed region', ['UA-30'], true],
+    ['a region no longer followed', ['UA-46'], false],
+  ])('a launching tap for %s shows and marks its state at once: %j', async (_, followed, shown) => {
+    await p.prefs.setStringList('regions', followed);
+    p.notifications.launch = { payload: '{"r":"UA-30","s":1}' };
+    const { live } = await startUp(
+      () => setPlatform(p),
+      () => {},
+    );
+    await settle();
+    expect(live.pushReported('UA-30')).toBe(shown);
+    expect(live.alerts.value?.regions.get('UA-30')?.alert).toBe(shown ? true : undefined);
+  });
+
   it('re-registers the persisted regions when the push token changes', async () => {
     p.http.handler = () => ({ status: 200, body: new TextEncoder().encode('{"ok":true}') });
     await p.prefs.setBool('notif', true);

@@ -67,9 +67,15 @@ export async function startUp(
 
   // Wired before `init`, which may deliver the tap that launched the application.
   push.onOpenRegion = (code) => appState.requestCard(code);
-  // A push for a followed region shows on the map at once; the next answer confirms it.
+  // A push or a tapped notification for a followed region shows on the map at once; the next
+  // answer confirms it. The tap that launched the application comes before the followed regions
+  // are read, so each waits for them.
+  const loaded = appState.load();
+  const settled = loaded.catch(() => {});
   push.onRegionState = (code, alert) => {
-    if (appState.regions.has(code)) live.reportPush(code, alert);
+    void settled.then(() => {
+      if (appState.regions.has(code)) live.reportPush(code, alert);
+    });
   };
   void push
     .init()
@@ -77,7 +83,7 @@ export async function startUp(
 
   // The first frame must already have the user's language, theme and regions, and a refreshed
   // token must register the persisted regions.
-  await appState.load();
+  await loaded;
   void push
     .listen(() => appState.resyncSubscription())
     .catch((e: unknown) => logLine(`push: not listening (${errorText(e)})`));

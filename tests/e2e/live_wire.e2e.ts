@@ -69,13 +69,6 @@ async function open(): Promise<void> {
 /** The /api requests of one file answered so far. */
 const asked = (file: string) => app.apiLog.filter((e) => e.path.startsWith(`/api/${file}.php`));
 
-async function goTo(tab: 'tab_map' | 'tab_regions'): Promise<void> {
-  await page
-    .getByRole('button', { name: en.app(tab), exact: true })
-    .first()
-    .click();
-}
-
 describe('revalidation', () => {
   it('asks again with the validator, takes a 304 as the data on screen, and a change as new', async () => {
     await app.control({ force: { region: REGION, alert: false } });
@@ -169,6 +162,33 @@ function watchAlert(at: readonly [number, number], from: string): Promise<Seen> 
   );
 }
 
+/** The dashed outline the map draws over a region whose state came by push. */
+const pushedOutline = `path.map-pushed--${REGION}`;
+/** Long enough to look at every mark before the confirming answer comes. */
+const HELD_MS = 10_000;
+const CONFIRMED = { timeout: HELD_MS + 15_000, interval: 100 };
+
+async function followByTap(t: L10n): Promise<void> {
+  await goTo('tab_regions', t);
+  await page.locator(byTestId(`add-chip-${REGION}`)).click();
+  await page.locator(byTestId(`mine-tile-${REGION}`)).waitFor();
+  await expect
+    .poll(
+      async () =>
+        ((await (await fetch(`${app.url}sim/state`)).json()) as { push_clients: number })
+          .push_clients,
+      POLL,
+    ) // prettier-ignore
+    .toBeGreaterThan(0);
+}
+
+async function goTo(tab: 'tab_map' | 'tab_regions', t: L10n = en): Promise<void> {
+  await page
+    .getByRole('button', { name: t.app(tab), exact: true })
+    .first()
+    .click();
+}
+
 describe('push first, poll to confirm', () => {
   it('shows a pushed alert for a followed region on the map, the deck and the badge within 2 s', async () => {
     await context.grantPermissions(['notifications'], { origin: app.url });
@@ -208,13 +228,85 @@ describe('push first, poll to confirm', () => {
     }
     const mark = page.locator(byTestId('push-reported'));
     expect(await mark.textContent()).toContain(en.app('push_reported'));
+    expect(await page.locator(pushedOutline).count()).toBe(1);
     await shot(page, 'push-first-reported');
 
     // The confirming cycle (held back by the fault, then answered) takes the mark away and the
     // alert stays, now as the service's answer.
     await app.control({ clear_faults: 'alerts' });
     await expect.poll(() => mark.count(), POLL).toBe(0);
+    expect(await page.locator(pushedOutline).count()).toBe(0);
     expect(await deckCount()).toBe(String(Number(count) + 1));
     expect(asked('alerts').length).toBeGreaterThanOrEqual(2);
   });
+
+  it.each([
+    ['en', 'dark'],
+    ['uk', 'light'],
+  ] as const)(
+    'marks the region on its card, its tile and the map after a push until the answer (%s, %s)',
+    async (lang, theme) => {
+      const t = new L10n(lang);
+      await context.grantPermissions(['notifications'], { origin: app.url });
+      await app.control({ force: { region: REGION, alert: false } });
+      await page.goto(app.url);
+      await storeSettings(page, { lang, theme });
+      await page.reload();
+      await expect.poll(deckCount, POLL).toMatch(/^\d+$/);
+      await followByTap(t);
+
+      await app.control({ fault: { endpoint: 'alerts', type: 'slow', delay_ms: HELD_MS } });
+      await app.control({ force: { region: REGION, alert: true } });
+      const tile = page.locator(byTestId(`mine-tile-${REGION}`));
+      await expect.poll(() => tile.getAttribute('data-tone'), POLL).toBe('alert');
+      expect(await tile.locator(byTestId('mine-tile-pushed')).textContent()).toBe(t.app('push_reported')); // prettier-ignore
+      await shot(page, `push-reported-tile-${lang}-${theme}`);
+
+      await tile.locator('.mine-tile__open').click();
+      const card = page.locator(byTestId('region-card'));
+      await card.getByRole('group', { name: t.ui('alert_on'), exact: true }).waitFor();
+      expect(await card.locator(byTestId('rc-push-reported')).textContent()).toBe(t.app('push_reported')); // prettier-ignore
+      expect(await page.locator(pushedOutline).count()).toBe(1);
+      await shot(page, `push-reported-card-${lang}-${theme}`);
+
+      // The confirming answer, asked after the push, settles it: the alert stays, the marks go.
+      await app.control({ clear_faults: 'alerts' });
+      await expect.poll(() => card.locator(byTestId('rc-push-reported')).count(), CONFIRMED).toBe(0); // prettier-ignore
+      await expect.poll(() => page.locator(pushedOutline).count(), POLL).toBe(0);
+      expect(await card.getByRole('group', { name: t.ui('alert_on'), exact: true }).count()).toBe(1); // prettier-ignore
+    },
+  );
+});
+
+describe('a tapped notification', () => {
+  it.each([
+    ['en', 'light'],
+    ['uk', 'dark'],
+  ] as const)(
+    "opens its region's card with the tapped state at once, corrected by the answer (%s, %s)",
+    async (lang, theme) => {
+      const t = new L10n(lang);
+      await app.control({ force: { region: REGION, alert: false } });
+      await page.goto(app.url);
+      await storeSettings(page, { lang, theme, regions: [REGION] });
+      await page.reload();
+      await expect.poll(deckCount, POLL).toMatch(/^\d+$/);
+
+      // An alert notification tapped after the all-clear: its state shows first, marked, and the
+      // held answer then corrects it.
+      await app.control({ fault: { endpoint: 'alerts', type: 'slow', delay_ms: HELD_MS } });
+      const tapped = encodeURIComponent(JSON.stringify({ r: REGION, s: '1' }));
+      await page.goto(`${app.url}?orlenta_open=${tapped}`);
+      const card = page.locator(byTestId('region-card'));
+      await card.getByRole('group', { name: t.ui('alert_on'), exact: true }).waitFor();
+      expect(await card.locator(byTestId('rc-push-reported')).textContent()).toBe(t.app('push_reported')); // prettier-ignore
+      await expect.poll(() => page.locator(pushedOutline).count(), POLL).toBe(1);
+      await shot(page, `tap-reported-card-${lang}-${theme}`);
+
+      await app.control({ clear_faults: 'alerts' });
+      await card.getByRole('group', { name: t.ui('alert_off'), exact: true }).waitFor({ timeout: CONFIRMED.timeout }); // prettier-ignore
+      expect(await card.locator(byTestId('rc-push-reported')).count()).toBe(0);
+      await expect.poll(() => page.locator(pushedOutline).count(), POLL).toBe(0);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-// The nine layers on one Leaflet map, brought up to date from the screen's inputs after each
+// The layers on one Leaflet map, brought up to date from the screen's inputs after each
 // render. Each layer keeps what it drew, so an update that changes nothing costs little.
 import type { Argb } from '../../core/design.ts';
 import type { GeoData } from '../../core/geo.ts';
@@ -11,6 +11,7 @@ import { CityLayer, LabelLayer, MeLayer } from './marker_layers.ts';
 import { MapView } from './map_view.ts';
 import { PlacePinLayer, type PlacePin } from './place_pins.ts';
 import type { MapViewEvents } from './map_view.ts';
+import { PushedLayer } from './pushed_layer.ts';
 import { FireLayer, FrontLayer, RaionLayer, RegionLayer } from './shape_layers.ts';
 import { ThreatLayer } from './threat_layer.ts';
 
@@ -35,6 +36,7 @@ export class MapLayers {
   private readonly _raions: RaionLayer;
   private readonly _front: FrontLayer;
   private readonly _regions: RegionLayer;
+  private readonly _pushed: PushedLayer;
   private readonly _fires: FireLayer;
   private readonly _cities: CityLayer;
   private readonly _labels: LabelLayer;
@@ -52,6 +54,7 @@ export class MapLayers {
     this._raions = new RaionLayer(view);
     this._front = new FrontLayer(view);
     this._regions = new RegionLayer(view);
+    this._pushed = new PushedLayer(view);
     this._fires = new FireLayer(view);
     this._cities = new CityLayer(view, 'cities');
     this._labels = new LabelLayer(view, 'labels');
@@ -70,6 +73,7 @@ export class MapLayers {
 
     this._regions.show(layers.has('alerts') && i.geo !== undefined);
     if (layers.has('alerts')) this._regions.update(i.geo, live.alerts.value, i.mine);
+    this._pushed.update(layers.has('alerts'), i.geo, live.pushedRegions);
 
     const fires = live.fires.value;
     this._fires.show(layers.has('fires') && fires !== undefined);

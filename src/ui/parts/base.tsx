@@ -127,11 +127,22 @@ export function Failed({
 }
 
 /** A full-width notice tinted with `color`: amber for warnings, slate for neutral notes. */
-export function Note({ text, icon, color }: { text: string; icon: IconShape; color: Argb }) {
+export function Note({
+  text,
+  icon,
+  color,
+  testId,
+}: {
+  text: string;
+  icon: IconShape;
+  color: Argb;
+  testId?: string;
+}) {
   const { t } = SurfOf();
   return (
     <div
       className="note"
+      data-testid={testId}
       style={{
         background: css(Argb.withOpacity(color, 0.1)),
         border: `1px solid ${css(Argb.withOpacity(color, 0.3))}`,

@@ -85,6 +85,24 @@ describe('RegionsScreen', () => {
     expect(service.count('analytics.php')).toBe(1);
   });
 
+  it('marks the tile of a region whose state came by push, until the next answer', async () => {
+    await setUp(['UA-12', 'UA-32']);
+    await live.refreshFast();
+    await show();
+    const tile = () => screen.getByTestId('mine-tile-UA-12');
+    expect(tile().dataset['tone']).toBe('clear');
+    act(() => live.reportPush('UA-12', true));
+    expect(tile().dataset['tone']).toBe('alert');
+    const mark = within(tile()).getByTestId('mine-tile-pushed');
+    expect(mark.textContent).toBe(en.app('push_reported'));
+    expect(within(tile()).getByRole('button', { name: new RegExp(en.app('push_reported')) })).toBeTruthy(); // prettier-ignore
+    expect(within(screen.getByTestId('mine-tile-UA-32')).queryByTestId('mine-tile-pushed')).toBeNull(); // prettier-ignore
+
+    await act(() => live.refreshFast());
+    expect(tile().dataset['tone']).toBe('clear');
+    expect(within(tile()).queryByTestId('mine-tile-pushed')).toBeNull();
+  });
+
   it('finds a followed region in the add search, marked followed, and its tap opens the card', async () => {
     await setUp(['UA-63']);
     await live.refreshFast();

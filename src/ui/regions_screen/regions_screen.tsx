@@ -27,11 +27,13 @@ import './regions.css';
 const WEEK_HOURS = 168;
 
 const isShowingCache = (l: LiveData) => l.showingCache;
+const pushedOf = (l: LiveData) => l.pushedRegions;
 
 export function RegionsScreen() {
   const appState = useListenable(useAppState());
   const snapshot = useLoaded('alerts').value;
   const showingCache = useLiveSelect(isShowingCache);
+  const pushed = useLiveSelect(pushedOf);
   useLiveTick(60);
   const snack = useSnack();
   const { isWide } = PaneOf();
@@ -151,6 +153,7 @@ export function RegionsScreen() {
                   alert={snapshot?.regions.get(code)}
                   typical={_typical(week, code)}
                   push={pushMarkOf(appState, code)}
+                  pushed={pushed.has(code)}
                   l10n={l10n}
                   onOpen={() => appState.requestCard(code)}
                   onRemove={() => remove(code)}

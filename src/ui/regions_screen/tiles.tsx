@@ -66,6 +66,7 @@ export function _MineTile({
   alert,
   typical,
   push,
+  pushed = false,
   l10n,
   onOpen,
   onRemove,
@@ -76,6 +77,8 @@ export function _MineTile({
   typical: number | undefined;
   /** Set while the service has not accepted pushes about this region. */
   push?: PushMark;
+  /** The state shown came by push and no answer has confirmed it yet. */
+  pushed?: boolean;
   l10n: L10n;
   onOpen: () => void;
   onRemove: () => void;
@@ -94,6 +97,7 @@ export function _MineTile({
     tone === 'alert' && typical !== undefined
       ? l10n.appf('typical_dur', { x: Fmt.dur(typical, l10n) })
       : undefined;
+  const reported = pushed ? l10n.app('push_reported') : undefined;
   const remove = l10n.app('region_remove');
   const unregistered =
     push === undefined
@@ -113,7 +117,7 @@ export function _MineTile({
       <button
         type="button"
         className="mine-tile__open"
-        aria-label={[name, state, usual, unregistered].filter(Boolean).join(', ')}
+        aria-label={[name, state, reported, usual, unregistered].filter(Boolean).join(', ')}
         onClick={onOpen}
       />
       <div className="mine-tile__top">
@@ -143,6 +147,16 @@ export function _MineTile({
       <div className="clamp-2" style={textCss(t.bodySmall, loud ? css(color) : surfRef('muted'))}>
         {state}
       </div>
+      {reported !== undefined && (
+        <div
+          className="mine-tile__push"
+          data-testid="mine-tile-pushed"
+          style={textCss(t.labelSmall, surfRef('muted'))}
+        >
+          <Icon shape={SkyIcons.hourglass} size={14} color={surfRef('muted')} />
+          <span>{reported}</span>
+        </div>
+      )}
       {usual !== undefined && (
         <div className="ellipsis" style={textCss(t.labelSmall, surfRef('muted'))}>
           {usual}

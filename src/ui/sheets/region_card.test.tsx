@@ -206,6 +206,25 @@ describe('RegionCard state', () => {
     expect(dialog.textContent).not.toContain('No state changes');
   });
 
+  it('marks a state that came by push until the next answer, which corrects it', async () => {
+    await setUp();
+    history([]);
+    const { dialog } = open('UA-12');
+    await answered();
+    within(dialog).getByRole('group', { name: en.ui('alert_off') });
+    // Another region's push leaves this card as it was.
+    act(() => live.reportPush('UA-05', true));
+    expect(screen.queryByTestId('rc-push-reported')).toBeNull();
+
+    act(() => live.reportPush('UA-12', true));
+    within(dialog).getByRole('group', { name: en.ui('alert_on') });
+    expect(screen.getByTestId('rc-push-reported').textContent).toBe(en.app('push_reported'));
+
+    await act(() => live.refreshFast());
+    within(dialog).getByRole('group', { name: en.ui('alert_off') });
+    expect(screen.queryByTestId('rc-push-reported')).toBeNull();
+  });
+
   it('says "No data" without a snapshot, with no duration line', async () => {
     await setUp({ snapshot: false });
     history([]);

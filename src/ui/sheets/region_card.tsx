@@ -1,6 +1,6 @@
-// The card of one region over the map: its state and how long it has lasted, the partial notice,
-// the last 48 hours fetched once per opening, the follow switch and the button that frames the
-// region on the map.
+// The card of one region over the map: its state and how long it has lasted, the mark of a state
+// a push reported and no answer has confirmed yet, the partial notice, the last 48 hours fetched
+// once per opening, the follow switch and the button that frames the region on the map.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppColors, Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -9,8 +9,9 @@ import { Regions } from '../../core/regions.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Block, Failed, Icon, Loading, Note } from '../parts/base.tsx';
-import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
+import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { followRegion } from '../regions_screen/follow.ts';
+import { SkyIcons } from '../sky/sky_icons.ts';
 import { useAppState } from '../shell/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -115,6 +116,7 @@ function useRegionHistory(code: string, wanted: boolean): HistoryState & { retry
 function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
   const appState = useListenable(useAppState());
   const snapshot = useLoaded('alerts').value;
+  const pushed = useLiveSelect((l) => l.pushReported(code));
   useLiveTick(60);
   const { t } = SurfOf();
   const close = useSheetClose();
@@ -142,6 +144,14 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
           )
         }
       />
+      {pushed && (
+        <Note
+          icon={SkyIcons.hourglass}
+          color={AppColors.slate}
+          text={l10n.app('push_reported')}
+          testId="rc-push-reported"
+        />
+      )}
       {f.partialNote !== undefined && (
         <Note icon={SheetIcons.city} color={AppColors.amber} text={f.partialNote} />
       )}
