@@ -216,6 +216,8 @@ async function clipped(root: string): Promise<string[]> {
     const out: string[] = [];
     for (const e of el.querySelectorAll<HTMLElement>('*')) {
       if (e.children.length > 0 || !e.textContent?.trim()) continue;
+      // Text meant for screen readers alone is clipped on purpose.
+      if (e.closest('.visually-hidden')) continue;
       // Cut where the box hides what overflows it (an ellipsis, a clamp).
       const st = getComputedStyle(e);
       const cutX = st.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
