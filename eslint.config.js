@@ -20,6 +20,50 @@ const capacitorImports = {
   message: 'Only src/platform/native/ imports the Capacitor packages.',
 };
 
+// The views' layers, top to bottom: the shell, the screens, the shared parts and hooks, the theme.
+// Each imports only from the layers below it.
+const SCREENS = [
+  'analytics_screen',
+  'map_screen',
+  'more_screen',
+  'regions_screen',
+  'panel',
+  'sheets',
+  'sky',
+];
+const SHARED = ['parts', 'widgets', 'hooks'];
+const folders = (names) => names.flatMap((n) => [`**/${n}/*`, `**/${n}/**`]);
+const layerBans = {
+  screens: { group: folders(['shell']), message: 'Only the shell imports the shell.' },
+  shared: {
+    group: folders(['shell', ...SCREENS]),
+    message: 'Shared parts, widgets and hooks import no screen and not the shell.',
+  },
+  theme: {
+    group: folders(['shell', ...SCREENS, ...SHARED]),
+    message: 'The theme imports nothing else of the views.',
+  },
+};
+// Views reach the device through platform() and its types, never an implementation.
+const platformImplementations = {
+  group: [
+    '**/platform/web/*',
+    '**/platform/web/**',
+    '**/platform/native/*',
+    '**/platform/native/**',
+  ],
+  message: 'ui/ uses platform/index.ts and platform/types.ts only.',
+};
+const uiBlock = (files, bans) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [capacitorImports, platformImplementations, ...bans] },
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,6 +95,21 @@ export default tseslint.config(
   },
   {
     ignores: ['src/platform/native/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+  },
+  uiBlock(['src/ui/**/*.{ts,tsx}'], []),
+  uiBlock(
+    SCREENS.map((n) => `src/ui/${n}/**/*.{ts,tsx}`),
+    [layerBans.screens],
+  ),
+  uiBlock(
+    SHARED.map((n) => `src/ui/${n}/**/*.{ts,tsx}`),
+    [layerBans.shared],
+  ),
+  uiBlock(['src/ui/theme/**/*.{ts,tsx}'], [layerBans.theme]),
+  {
+    // The update prompt's test drives the web page's real update watcher.
+    files: ['src/ui/shell/update_prompt.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
   },
   {

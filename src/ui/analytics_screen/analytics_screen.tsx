@@ -16,7 +16,7 @@ import {
 } from '../parts/base.tsx';
 import type { SegOption } from '../parts/base.tsx';
 import { PartIcons } from '../parts/icons.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { _AnalyticsScreenState } from './analytics_state.ts';

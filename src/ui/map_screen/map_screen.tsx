@@ -8,7 +8,7 @@ import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLoaded } from '../hooks/use_live.ts';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';

@@ -2,7 +2,7 @@
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Reveal, ScreenHeader } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { AppearanceBlock } from './appearance_block.tsx';
 import { HelpBlock } from './help_block.tsx';

@@ -16,7 +16,7 @@ import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { AppProviders } from '../shell/app_context.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
 import { _Ribbons } from './ribbons.tsx';
 import { DashboardPanel } from './dashboard_panel.tsx';
 import { AirTab, AlertsTab, FeedTab } from './panel_tabs.tsx';

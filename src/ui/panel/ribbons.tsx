@@ -3,9 +3,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Icon, type IconShape } from '../parts/base.tsx';
+import { Icon, type IconShape } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { Argb } from '../../core/design.ts';
 import { serviceNow } from '../../core/service_clock.ts';

@@ -10,7 +10,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Empty, Reveal, ScreenHeader, SectionTitle } from '../parts/base.tsx';
 import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useShownOnce } from '../hooks/use_shown_once.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
 import { locateWithPermission } from '../sky/locate.ts';

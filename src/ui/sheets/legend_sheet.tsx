@@ -7,7 +7,7 @@ import { L10n } from '../../core/i18n.ts';
 import type { StatusTone } from '../../core/status.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Note } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SheetHeader } from '../widgets/glass.tsx';

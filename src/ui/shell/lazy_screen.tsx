@@ -13,7 +13,7 @@ import {
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Failed } from '../parts/base.tsx';
-import { useAppState } from './app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 
 interface BoundaryProps {
   children: ReactNode;

@@ -1,5 +1,5 @@
 // The side navigation rail of wide windows.
-import { Icon } from '../theme/icon.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
 import './shell.css';

@@ -1,7 +1,7 @@
 // The floating dock of narrow windows.
 import type { CSSProperties } from 'react';
 import { Argb } from '../../core/design.ts';
-import { Icon } from '../theme/icon.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
