@@ -13,7 +13,7 @@ import { TypeBars } from '../widgets/charts/type_bars.tsx';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { averageAlert, missingSlices, rankedRegions } from './analytics_rules.ts';
 import type { AnalyticsError } from './analytics_rules.ts';
-import { _Lead } from './lead.tsx';
+import { Lead } from './lead.tsx';
 import { PlacesBlock, SourcesBlock } from './lists.tsx';
 import { HeatBlock, RegionsBlock } from './region_rows.tsx';
 
@@ -104,7 +104,7 @@ export function _body(answer: Analytics, l10n: L10n, lang: string, o: BodyOption
   }
 
   const ranked = rankedRegions(answer);
-  out.push(section('lead', <_Lead answer={answer} l10n={l10n} />));
+  out.push(section('lead', <Lead answer={answer} l10n={l10n} />));
   out.push(section('metrics', <MetricGrid metrics={metrics(answer, l10n, lang)} />));
   out.push(
     section(

@@ -14,7 +14,7 @@ import { hasShowAll, heatCodes, listedRows, shareOfLongest } from './analytics_r
 const ROW_BAR = [0xffff8a4c, 0xffff4d4f, 0xffe14ecf] as const;
 
 /** One ranked region: its rank badge, name, alert count, time under alert and share bar. */
-export function _RegionStatRow({
+export function RegionStatRow({
   row,
   rank,
   lang,
@@ -123,7 +123,7 @@ export function RegionsBlock({
       ) : (
         <div className="an-list" data-testid="an-ranking">
           {listedRows(ranked, showAll).map((row, i) => (
-            <_RegionStatRow
+            <RegionStatRow
               key={row.iso}
               row={row}
               rank={i + 1}

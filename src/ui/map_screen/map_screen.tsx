@@ -14,22 +14,22 @@ import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { DashboardPanel } from '../panel/dashboard_panel.tsx';
-import { _Ribbons } from '../panel/ribbons.tsx';
+import { Ribbons } from '../panel/ribbons.tsx';
 import { LayersSheet } from '../sheets/layers_sheet.tsx';
 import { LegendSheet } from '../sheets/legend_sheet.tsx';
 import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
-import { _Deck } from './deck.tsx';
+import { Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
 import { locateUser, type LocateOutcome } from './locate.ts';
 import { MapLayers } from './map_layers.ts';
-import { _MapSync } from './map_sync.tsx';
+import { MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM } from './map_view.ts';
-import { _Rail } from './rail.tsx';
+import { Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
-import { _SearchResults } from './search_results.tsx';
+import { SearchResults } from './search_results.tsx';
 import { nextTrackedZoom } from './thinning.ts';
-import { _ThreatSheet } from './threat_sheet.tsx';
+import { ThreatSheet } from './threat_sheet.tsx';
 import { exposeTestHooks } from './test_hooks.ts';
 import { usePlaces } from './use_places.ts';
 import './map_screen.css';
@@ -125,6 +125,9 @@ export function MapScreen() {
   // The map lives as long as the screen. It is built once the first frame is on screen, so the
   // deck, the panel and the dock show at once and the map follows a moment later.
   const [, setMapBuilt] = useState(false);
+  // The theme at the build; later changes go through setDark.
+  const darkNow = useRef(dark);
+  darkNow.current = dark;
   useEffect(() => {
     const el = mapEl.current;
     if (!el) return;
@@ -135,7 +138,7 @@ export function MapScreen() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         if (!alive.current) return;
-        l = new MapLayers(el, dark, {
+        l = new MapLayers(el, darkNow.current, {
           onTap: (point) => {
             if (searchingNow.current) return closeSearch();
             const code = GeoData.instanceOrNull?.oblastAt(point);
@@ -160,7 +163,6 @@ export function MapScreen() {
       framed.current = false;
       l?.dispose();
     };
-    // `dark` is read at creation only; later changes go through setDark.
   }, [closeSearch, frameCountry, openCard]);
 
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
@@ -234,7 +236,7 @@ export function MapScreen() {
 
   // These parts listen to the hubs themselves; the same element each render lets React skip them
   // when only the map's own state (the tracked zoom, the search) changed.
-  const ribbons = useMemo(() => <_Ribbons />, []);
+  const ribbons = useMemo(() => <Ribbons />, []);
   const panel = useMemo(
     () => <DashboardPanel tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />,
     [panelTab, openCard],
@@ -274,7 +276,7 @@ export function MapScreen() {
         role="region"
         aria-label={l10n.app('tab_map')}
       />
-      <_MapSync
+      <MapSync
         layers={layers}
         shown={appState.layers}
         places={places}
@@ -285,7 +287,7 @@ export function MapScreen() {
         outline={s.outline}
       />
       <div className="map-top">
-        <_Deck
+        <Deck
           l10n={l10n}
           searching={searching}
           query={query}
@@ -301,8 +303,8 @@ export function MapScreen() {
         />
         {!searching && <div className="map-ribbons">{ribbons}</div>}
       </div>
-      {searching && <_SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
-      <_Rail
+      {searching && <SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
+      <Rail
         l10n={l10n}
         sound={appState.sound}
         locating={locating}
@@ -316,7 +318,7 @@ export function MapScreen() {
         onSound={toggleSound}
       />
       {panel}
-      <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
+      <ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
       {sheets}
       {regionCard}
     </div>

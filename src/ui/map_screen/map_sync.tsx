@@ -24,7 +24,7 @@ export interface MapSyncProps {
 }
 
 /** Renders nothing. Each render, its own or the screen's, updates the layers; they skip the same. */
-export function _MapSync({ layers, shown, places, l10n, zoom, me, dark, outline }: MapSyncProps) {
+export function MapSync({ layers, shown, places, l10n, zoom, me, dark, outline }: MapSyncProps) {
   const { live } = useLoaded('alerts');
   useLoaded('threats');
   useLoaded('fires');

@@ -181,7 +181,7 @@ describe('MoreScreen switches and rows', () => {
   });
 });
 
-describe('_WidgetsBlock', () => {
+describe('WidgetsBlock', () => {
   it('offers three pin rows where the launcher can pin, and pins the chosen kind', async () => {
     const { p } = await setUp({ pinnable: true });
     const block = within(screen.getByTestId('widgets-block'));

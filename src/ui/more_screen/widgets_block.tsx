@@ -65,7 +65,7 @@ function Previews({ l10n }: { l10n: L10n }) {
   return values ? <WidgetPreviews v={values} l10n={l10n} /> : null;
 }
 
-export function _WidgetsBlock({ l10n }: { l10n: L10n }) {
+export function WidgetsBlock({ l10n }: { l10n: L10n }) {
   // undefined until the platform has answered; a failure answers false.
   const [canPin, setCanPin] = useState<boolean | undefined>(undefined);
   useEffect(() => {

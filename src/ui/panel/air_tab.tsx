@@ -47,7 +47,7 @@ export function AirTab() {
       <ul className="dash-list" style={{ paddingTop: 4 }}>
         {sorted.slice(0, count).map((e, i) => (
           <li key={i}>
-            <_ThreatCard event={e} l10n={l10n} ago={Fmt.ago(e.ts, l10n)} />
+            <ThreatCard event={e} l10n={l10n} ago={Fmt.ago(e.ts, l10n)} />
           </li>
         ))}
       </ul>
@@ -57,7 +57,7 @@ export function AirTab() {
 }
 
 // `ago` comes from the list, so a card re-renders when its age as shown changes, not every time.
-const _ThreatCard = memo(function _ThreatCard({
+const ThreatCard = memo(function ThreatCard({
   event,
   l10n,
   ago,

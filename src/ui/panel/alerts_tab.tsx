@@ -112,7 +112,7 @@ export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }
           <ul className="dash-list" style={textCss(t.bodySmall)}>
             {codes.map((code) => (
               <li key={code}>
-                <_RegionRow
+                <RegionRow
                   code={code}
                   alert={snapshot.regions.get(code)}
                   l10n={l10n}
@@ -142,7 +142,7 @@ interface RowProps {
 }
 
 /** One region: its mark, name, status line and, for a partial alert, the count of communities. */
-export const _RegionRow = memo(function _RegionRow({
+export const RegionRow = memo(function RegionRow({
   code,
   alert,
   l10n,

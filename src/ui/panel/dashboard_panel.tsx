@@ -14,10 +14,10 @@ import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { snapHeights } from '../widgets/sheet_snap.ts';
 import { useSnapDrag } from '../widgets/use_snap_drag.ts';
 import { useTopInset } from './insets.ts';
-import { _Kpi, kpiSummary, kpiValues } from './kpis.tsx';
+import { KpiCell, kpiSummary, kpiValues } from './kpis.tsx';
 import { panelSizes, raiseIndex, showsTabContent } from './panel_geometry.ts';
 import { PanelTab } from './panel_tabs.tsx';
-import { _PillTabs, type PillTab } from './pill_tabs.tsx';
+import { PillTabs, type PillTab } from './pill_tabs.tsx';
 import './panel.css';
 
 export interface DashboardPanelProps {
@@ -106,7 +106,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           background: css(Argb.over(s.glass, s.bg)),
         }}
       >
-        <_Handle
+        <PanelHandle
           l10n={l10n}
           pointer={pointer}
           onKeyDown={handleKey}
@@ -114,7 +114,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           index={drag.index}
         />
         <div style={{ padding: '12px 12px 8px', flex: 'none' }}>
-          <_Tabs l10n={l10n} selected={tab} onSelect={select} panelId={panelId} />
+          <Tabs l10n={l10n} selected={tab} onSelect={select} panelId={panelId} />
         </div>
         <div
           className="dash-body"
@@ -136,7 +136,7 @@ type PointerHandlers = Omit<ReturnType<typeof useSnapDrag>['handlers'], 'onKeyDo
  * The drag area: the handle and the three key numbers. It follows the numbers itself, so a
  * refresh that moves one renders this strip and not the whole panel.
  */
-function _Handle({
+function PanelHandle({
   l10n,
   pointer,
   onKeyDown,
@@ -177,7 +177,7 @@ function _Handle({
       />
       <div className="dash-kpis" aria-hidden="true">
         {kpis.map((k, i) => (
-          <_Kpi key={i} {...k} />
+          <KpiCell key={i} {...k} />
         ))}
       </div>
     </div>
@@ -185,7 +185,7 @@ function _Handle({
 }
 
 /** The pill tabs with the alert and airborne counts, which they follow themselves. */
-function _Tabs({
+function Tabs({
   l10n,
   selected,
   onSelect,
@@ -204,5 +204,5 @@ function _Tabs({
     { label: l10n.app('ptab_feed') },
     { label: l10n.app('ptab_stats') },
   ];
-  return <_PillTabs tabs={tabs} selected={selected} onSelect={onSelect} panelId={panelId} />;
+  return <PillTabs tabs={tabs} selected={selected} onSelect={onSelect} panelId={panelId} />;
 }

@@ -77,7 +77,7 @@ export function FeedTab() {
         <ul className="dash-list" style={{ paddingTop: 4 }}>
           {items.slice(0, count).map((item, i) => (
             <li key={i}>
-              <_FeedCard item={item} l10n={l10n} ago={Fmt.ago(item.ts, l10n)} />
+              <FeedCard item={item} l10n={l10n} ago={Fmt.ago(item.ts, l10n)} />
             </li>
           ))}
         </ul>
@@ -89,7 +89,7 @@ export function FeedTab() {
 
 /** One message. Its text is shown as text; only an http or https link is offered. `ago` is its
  * age as shown, given from outside so the card re-renders only when that text changes. */
-export const _FeedCard = memo(function _FeedCard({
+export const FeedCard = memo(function FeedCard({
   item,
   l10n,
   ago = Fmt.ago(item.ts, l10n),

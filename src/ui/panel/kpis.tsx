@@ -61,7 +61,7 @@ export function kpiSummary(values: readonly KpiValue[], l10n: L10n): string {
 }
 
 // Memoised: a refresh that moves one of the three numbers renders that one alone.
-export const _Kpi = memo(function _Kpi({ value, label, color }: KpiValue) {
+export const KpiCell = memo(function KpiCell({ value, label, color }: KpiValue) {
   const { s, t } = SurfOf();
   // Large digits: 3:1 is enough, which the red meets on white and the amber does not.
   const ink = color !== undefined ? legibleInk(color, s.card, s.text, LARGE_TEXT_CONTRAST) : s.text;

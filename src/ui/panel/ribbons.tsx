@@ -29,7 +29,7 @@ const RADAR_TAB = 2;
  * The near-target and carrier ribbons; nothing at all (no element) when neither applies. Place
  * it under the status deck; it keeps 62 px free on the trailing side for the control rail.
  */
-export function _Ribbons() {
+export function Ribbons() {
   const appState = useListenable(useAppState());
   const feed = useLoaded('feed').value;
   const threats = useLoaded('threats').value;
@@ -43,7 +43,7 @@ export function _Ribbons() {
   return (
     <div className="ribbons" data-testid="ribbons">
       {near !== undefined && (
-        <_Ribbon
+        <Ribbon
           testId="near-ribbon"
           icon={threatIcon(near.blip.event.type)}
           colors={NEAR_COLORS}
@@ -53,7 +53,7 @@ export function _Ribbons() {
         />
       )}
       {carriers.length > 0 && (
-        <_Ribbon
+        <Ribbon
           testId="carrier-ribbon"
           icon={TAKE_OFF_ICON}
           colors={CARRIER_COLORS}
@@ -69,7 +69,7 @@ export function _Ribbons() {
  * A gradient capsule with a white icon, a title and an optional subtitle; a chevron when tappable.
  * Memoised: the threat list changes at nearly every refresh, what a ribbon says far less often.
  */
-export const _Ribbon = memo(function _Ribbon({
+export const Ribbon = memo(function Ribbon({
   icon,
   colors,
   title,

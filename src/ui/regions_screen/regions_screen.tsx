@@ -17,11 +17,11 @@ import { locateWithPermission } from '../sky/locate.ts';
 import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
-import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
+import { NearbyButton, SearchCapsule } from './add_row.tsx';
 import { followRegion, pushMarkOf } from './follow.ts';
-import { _Headline } from './headline_view.tsx';
+import { Headline } from './headline_view.tsx';
 import { _typical, followedFound, mineOf, toAdd } from './region_status.ts';
-import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
+import { AddChip, MineTile, TileGrid } from './tiles.tsx';
 import './regions.css';
 
 const WEEK_HOURS = 168;
@@ -116,7 +116,7 @@ export function RegionsScreen() {
           />
         </Reveal>
         <Reveal index={1}>
-          <_Headline
+          <Headline
             l10n={l10n}
             mine={mine}
             snapshot={snapshot}
@@ -140,11 +140,11 @@ export function RegionsScreen() {
         {mine.length > 0 && (
           <section className="regions-screen__section" data-testid="mine">
             <SectionTitle title={l10n.app('sec_my_regions')} />
-            <_TileGrid
+            <TileGrid
               codes={mine}
               columns={isWide ? 3 : 2}
               tile={(code) => (
-                <_MineTile
+                <MineTile
                   code={code}
                   alert={snapshot?.regions.get(code)}
                   typical={_typical(week, code)}
@@ -161,13 +161,13 @@ export function RegionsScreen() {
         <section className="regions-screen__section" data-testid="add-regions">
           <SectionTitle title={l10n.app('sec_add_region')} />
           <div className="regions-screen__add-row">
-            <_SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
-            <_NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
+            <SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
+            <NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
           </div>
           {addable.length + found.length > 0 ? (
             <div className="add-chips">
               {found.map((code) => (
-                <_AddChip
+                <AddChip
                   key={code}
                   code={code}
                   alert={snapshot?.regions.get(code)}
@@ -177,7 +177,7 @@ export function RegionsScreen() {
                 />
               ))}
               {addable.map((code) => (
-                <_AddChip
+                <AddChip
                   key={code}
                   code={code}
                   alert={snapshot?.regions.get(code)}

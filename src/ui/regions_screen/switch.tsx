@@ -1,5 +1,5 @@
 // An on/off switch: a native checkbox with the switch role, so keyboard and screen readers get it.
-export function _Switch({
+export function Switch({
   checked,
   onChange,
   labelledBy,

@@ -28,7 +28,7 @@ export function tileRows<T>(items: readonly T[], columns: number): (T | undefine
   return rows;
 }
 
-export function _TileGrid({
+export function TileGrid({
   codes,
   columns,
   tile,
@@ -56,7 +56,7 @@ export function _TileGrid({
   );
 }
 
-export function _MineTile({
+export function MineTile({
   code,
   alert,
   typical,
@@ -157,7 +157,7 @@ export function _MineTile({
   );
 }
 
-export function _AddChip({
+export function AddChip({
   code,
   alert,
   l10n,

@@ -54,12 +54,12 @@ export function LayersSheet({ open, onClose }: { open: boolean; onClose: () => v
         />
       }
     >
-      <_LayerRows />
+      <LayerRows />
     </BottomSheet>
   );
 }
 
-function _LayerRows() {
+function LayerRows() {
   const appState = useListenable(useAppState());
   const { t } = SurfOf();
   const l10n = new L10n(appState.lang);

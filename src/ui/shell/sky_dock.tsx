@@ -25,13 +25,13 @@ export function SkyDock({ items, index, onSelect, label }: SkyDockProps) {
   return (
     <nav className="o-dock" data-testid="dock" aria-label={label} style={style}>
       {items.map((item, i) => (
-        <_DockButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
+        <DockButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
       ))}
     </nav>
   );
 }
 
-function _DockButton({
+function DockButton({
   item,
   selected,
   onPress,

@@ -56,12 +56,12 @@ export function SnackProvider({ children }: { children?: ReactNode }) {
   return (
     <SnackContext.Provider value={snack}>
       {children}
-      <_SnackHost shown={shown} />
+      <SnackHost shown={shown} />
     </SnackContext.Provider>
   );
 }
 
-function _SnackHost({ shown }: { shown: Shown | undefined }) {
+function SnackHost({ shown }: { shown: Shown | undefined }) {
   const { isWide } = PaneOf();
   const { t } = SurfOf();
   // The live region stays in the document, so each new text inside it is announced.

@@ -55,7 +55,7 @@ export function HeatGrid({ codes, label, values, slice, count, onTap }: HeatGrid
           >
             {label(code)}
           </span>
-          <_HeatStrip values={rows[i] ?? zeros} slice={slice} />
+          <HeatStrip values={rows[i] ?? zeros} slice={slice} />
         </button>
       ))}
     </div>
@@ -63,7 +63,7 @@ export function HeatGrid({ codes, label, values, slice, count, onTap }: HeatGrid
 }
 
 /** The strip of one row, sized to the space left beside its label. */
-function _HeatStrip({ values, slice }: { values: readonly number[]; slice: number }) {
+function HeatStrip({ values, slice }: { values: readonly number[]; slice: number }) {
   const [ref, width] = useWidth<HTMLSpanElement>();
   const { s } = SurfOf();
   return (
@@ -72,9 +72,7 @@ function _HeatStrip({ values, slice }: { values: readonly number[]; slice: numbe
       aria-hidden="true"
       style={{ flex: 1, minWidth: 0, height: 14, display: 'block' }}
     >
-      {width > 0 && (
-        <_HeatRowPainter values={values} slice={slice} width={width} empty={s.raised} />
-      )}
+      {width > 0 && <HeatRowPainter values={values} slice={slice} width={width} empty={s.raised} />}
     </span>
   );
 }
@@ -87,7 +85,7 @@ interface RowProps {
 }
 
 // The value list is compared by identity: a rebuild with the same list draws nothing new.
-const _HeatRowPainter = memo(function _HeatRowPainter({ values, slice, width, empty }: RowProps) {
+const HeatRowPainter = memo(function HeatRowPainter({ values, slice, width, empty }: RowProps) {
   const cells = heatCells(values, slice, width, empty);
   if (cells.length === 0) return null;
   return (

@@ -5,7 +5,7 @@ import type { L10n } from '../../../core/i18n.ts';
 import type { Surf } from '../../../core/design.ts';
 import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
-import { _LegendDot } from './legend_dot.tsx';
+import { LegendDot } from './legend_dot.tsx';
 import { RHYTHM_LEFT, rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
 import { useWidth } from '../../hooks/use_width.ts';
 
@@ -48,7 +48,7 @@ export function RhythmChart({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div ref={ref} style={{ height: PLOT_HEIGHT, width: '100%' }}>
         {width > 0 && (
-          <_RhythmPainter
+          <RhythmPainter
             alerts={alerts}
             targets={targets}
             start={start}
@@ -60,12 +60,12 @@ export function RhythmChart({
         )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4 }}>
-        <_LegendDot
+        <LegendDot
           color={RED}
           square
           label={`${l10n.app('an_legend_alerts')}${sep}${Fmt.int0(peak(alerts))}`}
         />
-        <_LegendDot
+        <LegendDot
           color={TARGET_BLUE}
           square={false}
           label={`${l10n.app('an_legend_targets')}${sep}${Fmt.int0(peak(targets))}`}
@@ -112,11 +112,12 @@ function _text(
 }
 
 // Series are compared by identity: a rebuild with the same lists draws nothing new.
-const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
+const RhythmPainter = memo(function RhythmPainter(p: PainterProps) {
   const fill = useId();
+  const { alerts, targets, missing, start, slice, width } = p;
   const g = useMemo(
-    () => rhythmGeometry({ ...p, height: PLOT_HEIGHT }),
-    [p.alerts, p.targets, p.missing, p.start, p.slice, p.width],
+    () => rhythmGeometry({ alerts, targets, missing, start, slice, width, height: PLOT_HEIGHT }),
+    [alerts, targets, missing, start, slice, width],
   );
   if (!g) return null;
   const outline = css(p.surf.outline);
