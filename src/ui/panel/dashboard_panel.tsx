@@ -9,11 +9,10 @@ import { useLiveSelect } from '../hooks/use_live.ts';
 import { useAppState } from '../hooks/app_context.tsx';
 import { useContentBottom } from '../hooks/content_bottom.ts';
 import { css } from '../theme/css.ts';
-import { useBottomInset } from '../theme/media.ts';
+import { useSafeAreaInset } from '../theme/media.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { snapHeights } from '../widgets/sheet_snap.ts';
 import { useSnapDrag } from '../widgets/use_snap_drag.ts';
-import { useTopInset } from './insets.ts';
 import { KpiCell, kpiSummary, kpiValues } from './kpis.tsx';
 import { panelSizes, raiseIndex, showsTabContent } from './panel_geometry.ts';
 import { PanelTab } from './panel_tabs.tsx';
@@ -56,10 +55,10 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
   const { isLandscape, height: windowHeight } = PaneOf();
   const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
   const [bodyRef, bodyHeight] = useHeight<HTMLDivElement>();
-  const top = useTopInset();
+  const top = useSafeAreaInset('top');
   // Both hooks run on every render; the dock's clearance wins where the dock floats over the map.
   const contentBottom = useContentBottom();
-  const inset = useBottomInset();
+  const inset = useSafeAreaInset('bottom');
   const bottom = contentBottom ?? inset;
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const panelId = useId();

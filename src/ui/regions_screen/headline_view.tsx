@@ -11,7 +11,7 @@ import { SkyIcons } from '../sky/sky_icons.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { headlineOf } from './headline.ts';
-import { Switch } from './switch.tsx';
+import { Switch } from '../parts/switch.tsx';
 
 export function Headline({
   l10n,
