@@ -21,7 +21,7 @@ import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
 import { Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
-import { locateUser, type LocateOutcome } from './locate.ts';
+import { locateUser, type LocateOutcome } from '../../core/locate.ts';
 import { MapLayers } from './map_layers.ts';
 import { MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM } from './map_view.ts';

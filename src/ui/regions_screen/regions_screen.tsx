@@ -13,7 +13,7 @@ import { useShownOnce } from '../hooks/use_shown_once.ts';
 import { useAppState } from '../hooks/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
-import { locateWithPermission } from '../sky/locate.ts';
+import { locateUser } from '../../core/locate.ts';
 import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
@@ -82,13 +82,13 @@ export function RegionsScreen() {
     lookup.current = true;
     setLocating(true);
     try {
-      const where = await locateWithPermission();
-      if (where === 'denied') {
-        snack.show(l10n.app('location_denied'));
+      const where = await locateUser();
+      if (where.kind !== 'found') {
+        snack.show(l10n.app(where.kind === 'denied' ? 'location_denied' : 'map_locate_fail'));
         return;
       }
       const geo = GeoData.instanceOrNull;
-      const code = geo?.oblastAt([where.lat, where.lon]);
+      const code = geo?.oblastAt(where.at);
       if (code !== undefined && Regions.isTracked(code)) {
         const message = await followRegion(appState, code);
         const now = new L10n(appState.lang);
