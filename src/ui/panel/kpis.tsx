@@ -1,7 +1,7 @@
 // The strip of three key numbers at the top of the dashboard panel.
 import { memo } from 'react';
 import { UNKNOWN_MARK } from '../../core/counts.ts';
-import { Type } from '../../core/design.ts';
+import { AppColors, Type } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -10,7 +10,7 @@ import { css, surfRef, textCss } from '../theme/css.ts';
 import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 
-const RED = 0xffff4d4f;
+const RED = AppColors.error;
 const AMBER = 0xfffbbf24;
 
 export interface KpiValue {

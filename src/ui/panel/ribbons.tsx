@@ -7,7 +7,7 @@ import { Icon, type IconShape } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useAppState } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
-import { Argb } from '../../core/design.ts';
+import { AppColors, Argb } from '../../core/design.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import {
   activeCarriers,
@@ -20,7 +20,7 @@ import { PanelIcons } from './panel_icons.ts';
 import { TAKE_OFF_ICON, threatIcon } from './threat_icon.ts';
 import './panel.css';
 
-const NEAR_COLORS = [0xffff4d4f, 0xffe14ecf] as const;
+const NEAR_COLORS = [AppColors.error, 0xffe14ecf] as const;
 const CARRIER_COLORS = [0xff7c3aed, 0xffc084fc] as const;
 /** The regions tab, where the places' radar is. */
 const RADAR_TAB = 2;

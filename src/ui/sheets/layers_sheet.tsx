@@ -25,7 +25,7 @@ export interface LayerRow {
 
 /** The rows of the sheet, in the order they are listed. */
 export const LAYER_ROWS: readonly LayerRow[] = Object.freeze([
-  { layer: 'alerts', label: 'layer_alerts', icon: SheetIcons.layers, color: 0xffff4d4f },
+  { layer: 'alerts', label: 'layer_alerts', icon: SheetIcons.layers, color: AppColors.error },
   { layer: 'threats', label: 'layer_threats', icon: SheetIcons.radar, color: 0xffef4444 },
   { layer: 'raions', label: 'layer_raions', icon: SheetIcons.grid, color: 0xff64748b },
   { layer: 'fires', label: 'layer_fires', icon: SheetIcons.fire, color: 0xffff7a18 },

@@ -1,6 +1,6 @@
 // The radar of the user's places: the place chips, the scope and the targets near the active one.
 import { useRef, useState } from 'react';
-import { Argb } from '../../core/design.ts';
+import { AppColors, Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
 import type { MyPlace } from '../../core/my_place.ts';
@@ -21,7 +21,7 @@ import { RadarScope } from './radar_scope.tsx';
 import { SkyIcons } from './sky_icons.ts';
 import './sky.css';
 
-const RED = 0xffff4d4f;
+const RED = AppColors.error;
 const BLUE = 0xff4f8bff;
 const GREEN = 0xff34d399;
 const ROWS = 6;
