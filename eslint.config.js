@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -19,6 +20,50 @@ const capacitorImports = {
   group: ['@capacitor/*'],
   message: 'Only src/platform/native/ imports the Capacitor packages.',
 };
+
+// The views' layers, top to bottom: the shell, the screens, the shared parts and hooks, the theme.
+// Each imports only from the layers below it.
+const SCREENS = [
+  'analytics_screen',
+  'map_screen',
+  'more_screen',
+  'regions_screen',
+  'panel',
+  'sheets',
+  'sky',
+];
+const SHARED = ['parts', 'widgets', 'hooks'];
+const folders = (names) => names.flatMap((n) => [`**/${n}/*`, `**/${n}/**`]);
+const layerBans = {
+  screens: { group: folders(['shell']), message: 'Only the shell imports the shell.' },
+  shared: {
+    group: folders(['shell', ...SCREENS]),
+    message: 'Shared parts, widgets and hooks import no screen and not the shell.',
+  },
+  theme: {
+    group: folders(['shell', ...SCREENS, ...SHARED]),
+    message: 'The theme imports nothing else of the views.',
+  },
+};
+// Views reach the device through platform() and its types, never an implementation.
+const platformImplementations = {
+  group: [
+    '**/platform/web/*',
+    '**/platform/web/**',
+    '**/platform/native/*',
+    '**/platform/native/**',
+  ],
+  message: 'ui/ uses platform/index.ts and platform/types.ts only.',
+};
+const uiBlock = (files, bans) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [capacitorImports, platformImplementations, ...bans] },
+    ],
+  },
+});
 
 export default tseslint.config(
   {
@@ -50,7 +95,30 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.tsx', 'src/ui/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
     ignores: ['src/platform/native/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+  },
+  uiBlock(['src/ui/**/*.{ts,tsx}'], []),
+  uiBlock(
+    SCREENS.map((n) => `src/ui/${n}/**/*.{ts,tsx}`),
+    [layerBans.screens],
+  ),
+  uiBlock(
+    SHARED.map((n) => `src/ui/${n}/**/*.{ts,tsx}`),
+    [layerBans.shared],
+  ),
+  uiBlock(['src/ui/theme/**/*.{ts,tsx}'], [layerBans.theme]),
+  {
+    // The update prompt's test drives the web page's real update watcher.
+    files: ['src/ui/shell/update_prompt.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
   },
   {

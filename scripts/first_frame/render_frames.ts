@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
 import type { renderFirstFrame } from './render_shell.tsx';
-import type { useBottomInset } from '../../src/ui/theme/media.ts';
+import type { useSafeAreaInset } from '../../src/ui/theme/media.ts';
 import { withBottomInset } from './bottom_inset.ts';
 import { firstFrameSheet, type RenderedVariant } from './policy_markup.ts';
 
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       renderFirstFrame: typeof renderFirstFrame;
     };
     const media = (await server.ssrLoadModule('/src/ui/theme/media.ts')) as {
-      useBottomInset: typeof useBottomInset;
+      useSafeAreaInset: typeof useSafeAreaInset;
     };
     // The same instances that the shell's modules use: the server leaves packages to Node.
     const react = await import('react');
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     // hears: one stays mounted, so that each resize below has the next render measure anew.
     const reader = doc.createElement('div');
     doc.body.appendChild(reader);
-    const Reader = () => (media.useBottomInset(), null);
+    const Reader = () => (media.useSafeAreaInset('bottom'), null);
     dom.createRoot(reader).render(react.createElement(Reader));
     await new Promise((done) => setTimeout(done, 0));
     const rendered: RenderedVariant[] = [];

@@ -1,3 +1,4 @@
+import { AppColors } from './design.ts';
 import type { L10n } from './i18n.ts';
 import type { RegionAlert } from './models.ts';
 
@@ -5,10 +6,10 @@ import type { RegionAlert } from './models.ts';
 export type StatusTone = 'alert' | 'clear' | 'partial' | 'unknown';
 
 const COLORS: Readonly<Record<StatusTone, number>> = {
-  alert: 0xffff4d4f,
-  clear: 0xff34d399,
-  partial: 0xfffbbf24,
-  unknown: 0xff64748b,
+  alert: AppColors.error,
+  clear: AppColors.secondary,
+  partial: AppColors.amber,
+  unknown: AppColors.slate,
 };
 
 export const StatusTone = {

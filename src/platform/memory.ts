@@ -2,6 +2,7 @@
 // reached the device.
 import type {
   AlertTone,
+  AppUpdates,
   AssetReader,
   Browser,
   Haptics,
@@ -252,8 +253,16 @@ export class MemoryWidgets implements HomeWidgets {
   async getText(key: string) {
     return this.store.get(key);
   }
+  private readonly _redrawListeners = new Set<() => void>();
   async redraw(names: { android: string; ios: string }) {
     this.redraws.push(names);
+    for (const listener of [...this._redrawListeners]) listener();
+  }
+  onRedraw(listener: () => void) {
+    this._redrawListeners.add(listener);
+    return () => {
+      this._redrawListeners.delete(listener);
+    };
   }
   async canPin() {
     return this.pinnable;
@@ -322,6 +331,26 @@ export class MemoryLog implements Log {
   }
 }
 
+export class MemoryUpdates implements AppUpdates {
+  ready = false;
+  applied = 0;
+  private readonly _listeners = new Set<() => void>();
+  subscribe(listener: () => void) {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+  apply() {
+    this.applied++;
+  }
+  /** A new version finished downloading. */
+  offer() {
+    this.ready = true;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
 export function memoryPlatform() {
   return {
     http: new MemoryHttp(),
@@ -338,6 +367,7 @@ export function memoryPlatform() {
     haptics: new MemoryHaptics(),
     tone: new MemoryTone(),
     log: new MemoryLog(),
+    updates: new MemoryUpdates(),
   } satisfies Platform;
 }
 

@@ -154,6 +154,8 @@ export interface HomeWidgets {
   redraw(names: { android: string; ios: string }): Promise<void>;
   canPin(): Promise<boolean>;
   pin(names: { android: string; ios: string }): Promise<void>;
+  /** Calls `listener` at each redraw this page hears of; returns the call that stops it. */
+  onRedraw(listener: () => void): () => void;
 }
 
 export type LocationPermission = 'granted' | 'denied' | 'denied_forever' | 'prompt' | 'unavailable';
@@ -193,6 +195,14 @@ export interface Log {
   debug(line: string): void;
 }
 
+/** A whole new version of the app, downloaded and waiting until the user asks for it. */
+export interface AppUpdates {
+  readonly ready: boolean;
+  subscribe(listener: () => void): () => void;
+  /** Hands over to the waiting version (the page reloads). */
+  apply(): void;
+}
+
 export interface Platform {
   http: HttpClient;
   prefs: KeyValueStore;
@@ -208,4 +218,5 @@ export interface Platform {
   haptics: Haptics;
   tone: AlertTone;
   log: Log;
+  updates: AppUpdates;
 }

@@ -8,7 +8,7 @@ import type { LiveData } from '../core/live.ts';
 import { AlertsSnapshot, AlertTransition, RegionHistory } from '../core/models.ts';
 import { ShareText } from '../core/share.ts';
 import { analyticsJson } from './analytics_screen/analytics_fixture.ts';
-import { _Lead } from './analytics_screen/lead.tsx';
+import { Lead } from './analytics_screen/lead.tsx';
 import { kpiSummary, kpiValues } from './panel/kpis.tsx';
 import { cardFacts } from './sheets/region_card_facts.ts';
 
@@ -73,12 +73,12 @@ describe.each(COUNTS)('%i', (n, alerts, targets, _regions, one) => {
 
   it('analytics: the headline count and its regions', () => {
     const answer = Analytics.fromJson(analyticsJson({ alerts: n }));
-    render(<_Lead answer={answer} l10n={uk} />);
+    render(<Lead answer={answer} l10n={uk} />);
     expect(screen.getByText(alerts)).toBeTruthy();
     expect(screen.getByRole('img', { name: '3/25 областей' })).toBeTruthy();
     expect(screen.getByText(/^у 3 з 25 областей · /)).toBeTruthy();
     cleanup();
-    render(<_Lead answer={answer} l10n={en} />);
+    render(<Lead answer={answer} l10n={en} />);
     expect(screen.getByText(s(one, 'alert'))).toBeTruthy();
     expect(screen.getByRole('img', { name: '3/25 regions' })).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import type { SharePlugin } from '@capacitor/share';
 import type { Browser, Haptics, Lifecycle, Share, ShareOutcome } from '../types.ts';
-import { webAddress } from '../web/browser.ts';
+import { webAddress } from '../../core/web_address.ts';
 import { WebLifecycle, type VisibilitySource } from '../web/lifecycle.ts';
 
 /** The system share sheet; closing it without sharing is not a failure. */

@@ -66,4 +66,14 @@ describe('NativeWidgets under the widget bridge', () => {
     await WidgetBridge.pin('city');
     expect(fake.calls.at(-1)).toBe('pin CityWidget');
   });
+
+  it('tells redraw listeners after the plugin redrew, until they stop listening', async () => {
+    const widgets = new NativeWidgets(fake);
+    const heard: string[] = [];
+    const stop = widgets.onRedraw(() => heard.push(fake.calls.at(-1) ?? ''));
+    await widgets.redraw({ android: 'SmallWidget', ios: 'OrlentaSmall' });
+    stop();
+    await widgets.redraw({ android: 'WideWidget', ios: 'OrlentaWide' });
+    expect(heard).toEqual(['redraw SmallWidget/OrlentaSmall']);
+  });
 });

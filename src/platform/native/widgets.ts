@@ -27,6 +27,8 @@ export function widgetsPlugin(): OrlentaWidgetsPlugin {
 }
 
 export class NativeWidgets implements HomeWidgets {
+  private readonly _redrawListeners = new Set<() => void>();
+
   constructor(private readonly _plugin: OrlentaWidgetsPlugin) {}
 
   setGroupId(groupId: string): Promise<void> {
@@ -39,13 +41,21 @@ export class NativeWidgets implements HomeWidgets {
     const { value } = await this._plugin.getText({ key });
     return typeof value === 'string' ? value : undefined;
   }
-  redraw(names: WidgetNames): Promise<void> {
-    return this._plugin.redraw({ android: names.android, ios: names.ios });
+  async redraw(names: WidgetNames): Promise<void> {
+    await this._plugin.redraw({ android: names.android, ios: names.ios });
+    // The app's own page is the only writer of the shared store on the device.
+    for (const listener of [...this._redrawListeners]) listener();
   }
   async canPin(): Promise<boolean> {
     return (await this._plugin.canPin()).value === true;
   }
   pin(names: WidgetNames): Promise<void> {
     return this._plugin.pin({ android: names.android, ios: names.ios });
+  }
+  onRedraw(listener: () => void): () => void {
+    this._redrawListeners.add(listener);
+    return () => {
+      this._redrawListeners.delete(listener);
+    };
   }
 }

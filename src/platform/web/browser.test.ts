@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from './browser.ts';
 import { countTonePlay } from './tone.ts';
-import { readRedraws } from './widget_store.ts';
-
-describe('webAddress', () => {
-  it.each([
-    ['https://orlenta.app/faq', 'https://orlenta.app/faq'],
-    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<b>x</b>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['/relative/path', undefined],
-    ['', undefined],
-  ])('%s → %s', (url, want) => {
-    expect(webAddress(url)).toBe(want);
-  });
-});
+import { IdbWidgets, readRedraws, REDRAW_CHANNEL } from './widget_store.ts';
 
 describe('readRedraws', () => {
   it('keeps well-formed records and drops the rest', () => {
@@ -28,6 +13,22 @@ describe('readRedraws', () => {
     ).toEqual({ SmallWidget: { ios: 'OrlentaSmall', at: 100 } });
     expect(readRedraws(undefined)).toEqual({});
     expect(readRedraws([1])).toEqual({});
+  });
+});
+
+describe('IdbWidgets.onRedraw', () => {
+  it('hears redraws announced on the channel until it stops', async () => {
+    let heard = 0;
+    const stop = new IdbWidgets().onRedraw(() => heard++);
+    const sender = new BroadcastChannel(REDRAW_CHANNEL);
+    sender.postMessage({ android: 'SmallWidget', ios: 'OrlentaSmall', at: 1 });
+    for (let i = 0; i < 100 && heard === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(heard).toBe(1);
+    stop();
+    sender.postMessage({ android: 'WideWidget', ios: 'OrlentaWide', at: 2 });
+    await new Promise((r) => setTimeout(r, 50));
+    sender.close();
+    expect(heard).toBe(1);
   });
 });
 

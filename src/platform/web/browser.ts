@@ -1,14 +1,5 @@
+import { webAddress } from '../../core/web_address.ts';
 import type { Browser } from '../types.ts';
-
-/** The address when it is an absolute http or https one; undefined for anything else. */
-export function webAddress(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Opens web addresses in a new tab that cannot reach back into the app. */
 export class WebBrowser implements Browser {

@@ -12,6 +12,7 @@ import { WebPrefs } from './prefs.ts';
 import { WebSecrets } from './secrets.ts';
 import { webPush } from './push.ts';
 import { WebShare } from './share.ts';
+import { appUpdate } from './sw_update.ts';
 import { WebTone } from './tone.ts';
 import { IdbWidgets } from './widget_store.ts';
 
@@ -33,6 +34,7 @@ export const webServices: ServiceMakers = {
   haptics: () => new WebHaptics(),
   tone: () => new WebTone(),
   log: () => new ConsoleLog(),
+  updates: () => appUpdate,
 };
 
 /** Every web service, made at once. */

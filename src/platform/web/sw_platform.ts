@@ -28,5 +28,6 @@ export function workerPlatform(): Platform {
     haptics: absent('haptics'),
     tone: absent('tone'),
     log: new ConsoleLog(),
+    updates: absent('updates'),
   } satisfies Platform;
 }

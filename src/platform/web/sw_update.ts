@@ -1,10 +1,11 @@
 // A new version of the offline shell, downloaded whole and waiting: the page is told, and switches
 // to it only when the user asks (the waiting worker takes over, then the page reloads once).
+import type { AppUpdates } from '../types.ts';
 import { SKIP_WAITING_MESSAGE } from './sw_update_message.ts';
 
 type Listener = () => void;
 
-export class AppUpdate {
+export class AppUpdate implements AppUpdates {
   private waiting: ServiceWorker | undefined;
   private readonly listeners = new Set<Listener>();
   private reloading = false;

@@ -90,4 +90,16 @@ export class IdbWidgets implements HomeWidgets {
   async pin(names: { android: string; ios: string }): Promise<void> {
     throw new Error(`pinning ${names.android} is not supported in the browser`);
   }
+
+  /** Hears the redraws announced on the channel, by this page or the service worker. */
+  onRedraw(listener: () => void): () => void {
+    let channel: BroadcastChannel | undefined;
+    try {
+      channel = new BroadcastChannel(REDRAW_CHANNEL);
+      channel.onmessage = () => listener();
+    } catch {
+      // Without the channel the listener hears nothing; readers keep what they read first.
+    }
+    return () => channel?.close();
+  }
 }

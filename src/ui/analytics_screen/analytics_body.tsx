@@ -18,7 +18,7 @@ import {
   rankedRegions,
 } from './analytics_rules.ts';
 import type { AnalyticsError } from './analytics_rules.ts';
-import { _Lead } from './lead.tsx';
+import { Lead } from './lead.tsx';
 import { PlacesBlock, SourcesBlock } from './lists.tsx';
 import { HeatBlock, RegionsBlock } from './region_rows.tsx';
 
@@ -109,7 +109,7 @@ export function _body(answer: Analytics, l10n: L10n, lang: string, o: BodyOption
   }
 
   const ranked = rankedRegions(answer);
-  out.push(section('lead', <_Lead answer={answer} l10n={l10n} />));
+  out.push(section('lead', <Lead answer={answer} l10n={l10n} />));
   out.push(section('metrics', <MetricGrid metrics={metrics(answer, l10n, lang)} />));
   out.push(
     section(

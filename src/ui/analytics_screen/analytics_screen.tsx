@@ -16,10 +16,10 @@ import {
 } from '../parts/base.tsx';
 import type { SegOption } from '../parts/base.tsx';
 import { PartIcons } from '../parts/icons.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
-import { _AnalyticsScreenState } from './analytics_state.ts';
+import { AnalyticsScreenState } from './analytics_state.ts';
 import { useShareText } from '../widgets/share_action.ts';
 import { PullList } from './pull_list.tsx';
 import { useShownOnce } from '../hooks/use_shown_once.ts';
@@ -35,7 +35,7 @@ export function AnalyticsScreen() {
   const appState = useAppState();
   const lang = useListenable(appState, (s) => s.lang);
   const hours = useListenable(appState, (s) => s.analyticsHours);
-  const [state] = useState(() => new _AnalyticsScreenState(appState.api));
+  const [state] = useState(() => new AnalyticsScreenState(appState.api));
   useListenable(state);
   const l10n = new L10n(lang);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Analytics } from '../../core/analytics_models.ts';
 import { ApiException } from '../../core/api.ts';
-import { _AnalyticsScreenState } from './analytics_state.ts';
+import { AnalyticsScreenState } from './analytics_state.ts';
 import { analyticsOf } from './analytics_fixture.ts';
 
 /** A source whose answers the test settles by hand, in any order. */
@@ -19,10 +19,10 @@ class HandSource {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('_AnalyticsScreenState', () => {
+describe('AnalyticsScreenState', () => {
   it('loads once per chosen period', () => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     expect(state.loading).toBe(true);
     state.sync(24);
     state.sync(24);
@@ -36,7 +36,7 @@ describe('_AnalyticsScreenState', () => {
     ['the old answer first', [0, 1]],
   ])('ends with the answer of the period now chosen when %s', async (_, order) => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     const day = analyticsOf({ alerts: 24 });
     const week = analyticsOf({ alerts: 168 });
     state.sync(24);
@@ -52,7 +52,7 @@ describe('_AnalyticsScreenState', () => {
 
   it('stays loading while the current load runs, even after an older one answered', async () => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     state.sync(24);
     state.sync(48);
     src.call(0).ok(analyticsOf());
@@ -63,7 +63,7 @@ describe('_AnalyticsScreenState', () => {
 
   it('an older failure does not put an error over the current answer', async () => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     state.sync(24);
     state.sync(48);
     const two = analyticsOf();
@@ -76,7 +76,7 @@ describe('_AnalyticsScreenState', () => {
 
   it('keeps the held answer through a failed load and clears the error on success', async () => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     const held = analyticsOf();
     state.sync(24);
     src.call(0).ok(held);
@@ -100,7 +100,7 @@ describe('_AnalyticsScreenState', () => {
 
   it('shows an unreadable answer as the generic error', async () => {
     const src = new HandSource();
-    const state = new _AnalyticsScreenState(src);
+    const state = new AnalyticsScreenState(src);
     state.sync(24);
     src.call(0).fail(new TypeError('Analytics: "regions" must be a list'));
     await flush();

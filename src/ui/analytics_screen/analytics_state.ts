@@ -10,7 +10,7 @@ export interface AnalyticsSource {
   analytics(hours: number): Promise<Analytics>;
 }
 
-export class _AnalyticsScreenState extends ChangeNotifier {
+export class AnalyticsScreenState extends ChangeNotifier {
   /** Replaced only by a newer successful answer; kept when a later load fails. */
   answer: Analytics | undefined;
   loading = true;

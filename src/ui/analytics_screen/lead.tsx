@@ -17,7 +17,7 @@ export function leadFontSize(text: string): string {
   return `min(52px, calc(100cqi / ${em.toFixed(2)}))`;
 }
 
-export function _Lead({ answer, l10n }: { answer: Analytics; l10n: L10n }) {
+export function Lead({ answer, l10n }: { answer: Analytics; l10n: L10n }) {
   const { t, s } = SurfOf();
   const touched = answer.regionsTouched;
   const count = Fmt.int0(answer.alerts);

@@ -1,6 +1,6 @@
 // The regions ranking and the heat map, both opening a region's card on the map when tapped.
 import type { Analytics, RegionDay } from '../../core/analytics_models.ts';
-import { Type } from '../../core/design.ts';
+import { AppColors, Type } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { Regions } from '../../core/regions.ts';
@@ -11,10 +11,10 @@ import { GradientBar } from '../widgets/charts/gradient_bar.tsx';
 import { HeatGrid } from '../widgets/charts/heat_grid.tsx';
 import { hasShowAll, heatCodes, listedRows, shareOfLongest } from './analytics_rules.ts';
 
-const ROW_BAR = [0xffff8a4c, 0xffff4d4f, 0xffe14ecf] as const;
+const ROW_BAR = [0xffff8a4c, AppColors.error, 0xffe14ecf] as const;
 
 /** One ranked region: its rank badge, name, alert count, time under alert and share bar. */
-export function _RegionStatRow({
+export function RegionStatRow({
   row,
   rank,
   lang,
@@ -123,7 +123,7 @@ export function RegionsBlock({
       ) : (
         <div className="an-list" data-testid="an-ranking">
           {listedRows(ranked, showAll).map((row, i) => (
-            <_RegionStatRow
+            <RegionStatRow
               key={row.iso}
               row={row}
               rank={i + 1}

@@ -4,8 +4,8 @@
 // it last showed and catches up when its screen is shown again.
 import type { LiveData } from '../../core/live.ts';
 import { ServiceClock } from '../../core/service_clock.ts';
-import { useLive } from '../shell/app_context.tsx';
-import { useScreenShown } from '../shell/screen_shown.ts';
+import { useLive } from './app_context.tsx';
+import { useScreenShown } from './screen_shown.ts';
 import { useListenable } from './use_listenable.ts';
 
 type Key = 'alerts' | 'threats' | 'feed' | 'stats' | 'fires' | 'occupied';

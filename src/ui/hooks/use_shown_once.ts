@@ -1,7 +1,7 @@
 // Whether the screen a view lives on has been shown at least once: work for a screen nobody
 // opened (its requests, above all) waits until it is.
 import { useState } from 'react';
-import { useScreenShown } from '../shell/screen_shown.ts';
+import { useScreenShown } from './screen_shown.ts';
 
 export function useShownOnce(): boolean {
   const shown = useScreenShown();

@@ -1,4 +1,4 @@
-// `_Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
+// `Deck`: the status row at the top of the map (orb, count, airborne, data age) and, while
 // searching, the search field in its place.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { UNKNOWN_MARK } from '../../core/counts.ts';
@@ -21,7 +21,7 @@ import {
   deckTone,
 } from './deck_facts.ts';
 import { MapIcons } from './map_icons.ts';
-import { _RoundBtn } from './round_btn.tsx';
+import { RoundBtn } from './round_btn.tsx';
 
 export interface DeckProps {
   l10n: L10n;
@@ -37,21 +37,21 @@ export interface DeckProps {
   returnFocus?: RefObject<boolean>;
 }
 
-export function _Deck(props: DeckProps) {
+export function Deck(props: DeckProps) {
   // The rows fade in when they take each other's place, not when the deck first shows: the
   // first frame (also the one drawn into the page ahead of the script) holds still.
   const [switched, setSwitched] = useState(false);
   if (props.searching && !switched) setSwitched(true);
   return (
     <div className="map-glass map-deck" data-testid="map-deck" data-switched={switched}>
-      {props.searching ? <_SearchRow {...props} /> : <_StateRow {...props} />}
+      {props.searching ? <SearchRow {...props} /> : <StateRow {...props} />}
     </div>
   );
 }
 
 const airborneOf = (l: LiveData) => l.airborne;
 
-function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
+function StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   const { s, t } = SurfOf();
   // Each fact on its own, so a refresh that changes none of them renders nothing here; nothing
   // at all while another tab is shown. The airborne count and the age, which move at most
@@ -125,13 +125,13 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
         {f.count !== undefined && (
           <div className="map-deck__line">
             <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
-            <_Airborne l10n={l10n} />
+            <Airborne l10n={l10n} />
             <span className="map-ellipsis" style={small}>
               {l10n.ui('in_air')}
             </span>
             {f.hasAge && (
               <span className="map-ellipsis map-deck__age" style={small}>
-                <_DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
+                <DataAge l10n={l10n} warn={f.ageWarn} warnInk={ink(AppColors.amber)} />
               </span>
             )}
             {f.pushed && (
@@ -148,8 +148,8 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
           </div>
         )}
       </div>
-      <_RoundBtn icon={MapIcons.share} label={l10n.app('map_share')} onClick={onShare} />
-      <_RoundBtn
+      <RoundBtn icon={MapIcons.share} label={l10n.app('map_share')} onClick={onShare} />
+      <RoundBtn
         icon={MapIcons.search}
         label={l10n.app('search')}
         onClick={onSearch}
@@ -159,7 +159,7 @@ function _StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
   );
 }
 
-function _Airborne({ l10n }: { l10n: L10n }) {
+function Airborne({ l10n }: { l10n: L10n }) {
   const { s } = SurfOf();
   const airborne = useLiveSelect(airborneOf);
   return (
@@ -178,7 +178,7 @@ function _Airborne({ l10n }: { l10n: L10n }) {
   );
 }
 
-function _DataAge({ l10n, warn, warnInk }: { l10n: L10n; warn: boolean; warnInk: string }) {
+function DataAge({ l10n, warn, warnInk }: { l10n: L10n; warn: boolean; warnInk: string }) {
   const select = useCallback((l: LiveData) => l.ageLabel(l10n), [l10n]);
   const label = useLiveSelect(select);
   return (
@@ -192,7 +192,7 @@ function _DataAge({ l10n, warn, warnInk }: { l10n: L10n; warn: boolean; warnInk:
   );
 }
 
-function _SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps) {
+function SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   return (
@@ -221,7 +221,7 @@ function _SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps
         }}
         data-testid="map-search-input"
       />
-      <_RoundBtn icon={MapIcons.close} label={l10n.app('close')} onClick={onCloseSearch} />
+      <RoundBtn icon={MapIcons.close} label={l10n.app('close')} onClick={onCloseSearch} />
     </form>
   );
 }

@@ -14,7 +14,7 @@ import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { AppProviders } from '../shell/app_context.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
 import { SnackProvider } from '../widgets/snack.tsx';
 import { MapScreen } from './map_screen.tsx';
 

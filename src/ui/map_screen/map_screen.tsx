@@ -8,31 +8,31 @@ import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLoaded } from '../hooks/use_live.ts';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { DashboardPanel } from '../panel/dashboard_panel.tsx';
-import { _Ribbons } from '../panel/ribbons.tsx';
+import { Ribbons } from '../panel/ribbons.tsx';
 import { LayersSheet } from '../sheets/layers_sheet.tsx';
 import { LegendSheet } from '../sheets/legend_sheet.tsx';
 import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
-import { _Deck } from './deck.tsx';
+import { Deck } from './deck.tsx';
 import { mapInsets, probeHeight } from './insets.ts';
-import { locateUser, type LocateOutcome } from './locate.ts';
+import { locateUser, type LocateOutcome } from '../../core/locate.ts';
 import { MapLayers } from './map_layers.ts';
-import { _MapSync } from './map_sync.tsx';
+import { MapSync } from './map_sync.tsx';
 import { INITIAL_ZOOM, type Insets } from './map_view.ts';
 import { frameRoom } from './frame_room.ts';
 import { overlayRects } from './overlay_rects.ts';
 import type { PlacePin } from './place_pins.ts';
-import { _Rail } from './rail.tsx';
+import { Rail } from './rail.tsx';
 import { searchHits, type SearchHit } from './search_rank.ts';
-import { _SearchResults } from './search_results.tsx';
+import { SearchResults } from './search_results.tsx';
 import { nextTrackedZoom } from './thinning.ts';
-import { _ThreatSheet } from './threat_sheet.tsx';
+import { ThreatSheet } from './threat_sheet.tsx';
 import { exposeTestHooks } from './test_hooks.ts';
 import { usePlaces } from './use_places.ts';
 import './map_screen.css';
@@ -199,6 +199,9 @@ export function MapScreen() {
   // The map lives as long as the screen. It is built once the first frame is on screen, so the
   // deck, the panel and the dock show at once and the map follows a moment later.
   const [, setMapBuilt] = useState(false);
+  // The theme at the build; later changes go through setDark.
+  const darkNow = useRef(dark);
+  darkNow.current = dark;
   useEffect(() => {
     const el = mapEl.current;
     if (!el) return;
@@ -209,7 +212,7 @@ export function MapScreen() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         if (!alive.current) return;
-        l = new MapLayers(el, dark, {
+        l = new MapLayers(el, darkNow.current, {
           onTap: (point) => {
             if (searchingNow.current) return closeSearch();
             const code = GeoData.instanceOrNull?.oblastAt(point);
@@ -323,7 +326,7 @@ export function MapScreen() {
 
   // These parts listen to the hubs themselves; the same element each render lets React skip them
   // when only the map's own state (the tracked zoom, the search) changed.
-  const ribbons = useMemo(() => <_Ribbons />, []);
+  const ribbons = useMemo(() => <Ribbons />, []);
   const panel = useMemo(
     () => <DashboardPanel tab={panelTab} onTabSelected={setPanelTab} onOpenCard={openCard} />,
     [panelTab, openCard],
@@ -364,7 +367,7 @@ export function MapScreen() {
         role="region"
         aria-label={l10n.app('tab_map')}
       />
-      <_MapSync
+      <MapSync
         layers={layers}
         shown={appState.layers}
         places={places}
@@ -377,7 +380,7 @@ export function MapScreen() {
         pins={pins}
       />
       <div className="map-top">
-        <_Deck
+        <Deck
           l10n={l10n}
           searching={searching}
           query={query}
@@ -392,7 +395,7 @@ export function MapScreen() {
           }}
         />
         {!searching && <div className="map-ribbons">{ribbons}</div>}
-        <_Rail
+        <Rail
           l10n={l10n}
           sound={appState.sound}
           locating={locating}
@@ -406,9 +409,9 @@ export function MapScreen() {
           onSound={toggleSound}
         />
       </div>
-      {searching && <_SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
+      {searching && <SearchResults hits={hits} query={query} l10n={l10n} onPick={pick} />}
       {panel}
-      <_ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
+      <ThreatSheet threat={threat} l10n={l10n} onClose={() => setThreat(undefined)} />
       {sheets}
       {regionCard}
     </div>

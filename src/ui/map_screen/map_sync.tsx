@@ -27,7 +27,7 @@ export interface MapSyncProps {
 }
 
 /** Renders nothing. Each render, its own or the screen's, updates the layers; they skip the same. */
-export function _MapSync(p: MapSyncProps) {
+export function MapSync(p: MapSyncProps) {
   const { layers, shown, places, l10n, zoom, me, dark, outline, mine, pins } = p;
   const { live } = useLoaded('alerts');
   useLoaded('threats');

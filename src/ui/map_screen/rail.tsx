@@ -1,7 +1,7 @@
-// `_Rail`: the map's control column — locate, whole country, layers, legend, sound.
+// `Rail`: the map's control column — locate, whole country, layers, legend, sound.
 import type { L10n } from '../../core/i18n.ts';
 import { MapIcons } from './map_icons.ts';
-import { _RoundBtn } from './round_btn.tsx';
+import { RoundBtn } from './round_btn.tsx';
 
 export interface RailActions {
   onLocate: () => void;
@@ -11,7 +11,7 @@ export interface RailActions {
   onSound: () => void;
 }
 
-export function _Rail({
+export function Rail({
   l10n,
   sound,
   locating = false,
@@ -19,32 +19,32 @@ export function _Rail({
 }: RailActions & { l10n: L10n; sound: boolean; locating?: boolean }) {
   return (
     <div className="map-glass map-rail" role="toolbar" aria-orientation="vertical">
-      <_RoundBtn
+      <RoundBtn
         icon={MapIcons.locate}
         label={l10n.app(locating ? 'map_locating' : 'map_locate')}
         busy={locating}
         onClick={a.onLocate}
         testId="map-locate"
       />
-      <_RoundBtn
+      <RoundBtn
         icon={MapIcons.globe}
         label={l10n.app('map_reset')}
         onClick={a.onCountry}
         testId="map-country"
       />
-      <_RoundBtn
+      <RoundBtn
         icon={MapIcons.layers}
         label={l10n.app('layers')}
         onClick={a.onLayers}
         testId="map-layers"
       />
-      <_RoundBtn
+      <RoundBtn
         icon={MapIcons.info}
         label={l10n.app('map_legend')}
         onClick={a.onLegend}
         testId="map-legend"
       />
-      <_RoundBtn
+      <RoundBtn
         icon={sound ? MapIcons.soundOn : MapIcons.soundOff}
         label={l10n.app(sound ? 'map_sound_on' : 'map_sound_off')}
         on={sound}

@@ -1,9 +1,9 @@
-// `_RoundBtn`: a 44-px round button with a 21-px icon, named by its tooltip.
+// `RoundBtn`: a 44-px round button with a 21-px icon, named by its tooltip.
 import type { IconShape } from '../parts/icon.tsx';
 import { Icon } from '../parts/icon.tsx';
 import './round_btn.css';
 
-export function _RoundBtn({
+export function RoundBtn({
   icon,
   label,
   on = false,

@@ -8,7 +8,7 @@ import { GlassPanel } from '../widgets/glass.tsx';
 import { MapIcons } from './map_icons.ts';
 import type { SearchHit } from './search_rank.ts';
 
-export function _SearchResults({
+export function SearchResults({
   hits,
   query,
   l10n,

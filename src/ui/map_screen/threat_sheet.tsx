@@ -10,7 +10,7 @@ import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BottomSheet } from '../widgets/sheet.tsx';
 
-export function _ThreatSheet({
+export function ThreatSheet({
   threat,
   l10n,
   onClose,
@@ -27,12 +27,12 @@ export function _ThreatSheet({
       labelledBy={titleId}
       testId="threat-sheet"
     >
-      {threat && <_ThreatBody threat={threat} l10n={l10n} titleId={titleId} />}
+      {threat && <ThreatBody threat={threat} l10n={l10n} titleId={titleId} />}
     </BottomSheet>
   );
 }
 
-function _ThreatBody({
+function ThreatBody({
   threat: e,
   l10n,
   titleId,

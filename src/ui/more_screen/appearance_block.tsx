@@ -4,12 +4,13 @@ import type { L10n } from '../../core/i18n.ts';
 import type { Lang, ThemeMode } from '../../core/settings_kinds.ts';
 import type { AppState } from '../../core/state.ts';
 import { IconTile, SectionTitle, Seg } from '../parts/base.tsx';
-import type { IconShape, SegOption } from '../parts/base.tsx';
+import type { SegOption } from '../parts/base.tsx';
+import type { IconShape } from '../parts/icon.tsx';
 import { surfRef } from '../theme/css.ts';
 import { MoreIcons } from './more_icons.ts';
 import './more.css';
 
-function _Choice<T>({
+function Choice<T>({
   icon,
   colors,
   label,
@@ -61,7 +62,7 @@ export function AppearanceBlock({ state, l10n }: { state: AppState; l10n: L10n }
     <section className="more-section" data-testid="appearance-block">
       <SectionTitle title={l10n.app('sec_appearance')} />
       <div className="settings-group more-choices">
-        <_Choice
+        <Choice
           icon={MoreIcons.translate}
           colors={[0xff22c1c3, 0xff4f8bff]}
           label={l10n.app('language')}
@@ -70,7 +71,7 @@ export function AppearanceBlock({ state, l10n }: { state: AppState; l10n: L10n }
           onChange={(lang) => state.setLang(lang)}
         />
         <div className="settings-group__divider" aria-hidden="true" />
-        <_Choice
+        <Choice
           icon={MoreIcons.darkMode}
           colors={[0xff8b5cf6, 0xff6e7bff]}
           label={l10n.app('theme')}

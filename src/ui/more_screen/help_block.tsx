@@ -3,7 +3,7 @@ import { config } from '../../config.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { platform } from '../../platform/index.ts';
 import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
 import { MoreIcons } from './more_icons.ts';
 import { pageUrl } from './page_url.ts';

@@ -14,7 +14,7 @@ import translate from '@material-symbols/svg-400/rounded/translate.svg?raw';
 import viewQuilt from '@material-symbols/svg-400/rounded/view_quilt.svg?raw';
 import volumeUp from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import widgets from '@material-symbols/svg-400/rounded/widgets.svg?raw';
-import { iconShape } from '../parts/base.tsx';
+import { iconShape } from '../parts/icon.tsx';
 
 export const MoreIcons = Object.freeze({
   bell: iconShape(notifications),

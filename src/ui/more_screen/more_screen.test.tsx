@@ -12,8 +12,7 @@ import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform } from '../../platform/memory.ts';
-import { REDRAW_CHANNEL } from '../../platform/web/widget_store.ts';
-import { AppProviders } from '../shell/app_context.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
 import { SnackProvider } from '../widgets/snack.tsx';
 import { MoreScreen } from './more_screen.tsx';
 
@@ -182,7 +181,7 @@ describe('MoreScreen switches and rows', () => {
   });
 });
 
-describe('_WidgetsBlock', () => {
+describe('WidgetsBlock', () => {
   it('offers three pin rows where the launcher can pin, and pins the chosen kind', async () => {
     const { p } = await setUp({ pinnable: true });
     const block = within(screen.getByTestId('widgets-block'));
@@ -282,9 +281,7 @@ describe('_WidgetsBlock', () => {
     const { p } = await setUp({ store: { w_country: '2' } });
     expect(screen.getByTestId('widget-count').textContent).toBe('2');
     p.widgets.store.set('w_country', '5');
-    const channel = new BroadcastChannel(REDRAW_CHANNEL);
-    channel.postMessage({ android: 'SmallWidget', ios: 'OrlentaSmall', at: 1 });
-    channel.close();
+    await p.widgets.redraw({ android: 'SmallWidget', ios: 'OrlentaSmall' });
     await settle();
     expect(screen.getByTestId('widget-count').textContent).toBe('5');
   });

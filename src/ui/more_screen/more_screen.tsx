@@ -2,13 +2,13 @@
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Reveal, ScreenHeader } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { AppearanceBlock } from './appearance_block.tsx';
 import { HelpBlock } from './help_block.tsx';
 import { NotificationsBlock } from './notifications_block.tsx';
-import { PrivacyBlock, _Footer } from './privacy_block.tsx';
-import { _WidgetsBlock } from './widgets_block.tsx';
+import { PrivacyBlock, Footer } from './privacy_block.tsx';
+import { WidgetsBlock } from './widgets_block.tsx';
 import './more.css';
 
 export function MoreScreen() {
@@ -30,7 +30,7 @@ export function MoreScreen() {
             <NotificationsBlock state={state} l10n={l10n} onMessage={show} />
           </Reveal>
           <Reveal index={3}>
-            <_WidgetsBlock l10n={l10n} />
+            <WidgetsBlock l10n={l10n} />
           </Reveal>
           <Reveal index={4}>
             <AppearanceBlock state={state} l10n={l10n} />
@@ -40,7 +40,7 @@ export function MoreScreen() {
           </Reveal>
           <Reveal index={5}>
             <PrivacyBlock l10n={l10n} />
-            <_Footer l10n={l10n} />
+            <Footer l10n={l10n} />
           </Reveal>
         </div>
       </Content>

@@ -4,7 +4,7 @@ import type { L10n } from '../../core/i18n.ts';
 import type { AppState } from '../../core/state.ts';
 import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
 import { MoreIcons } from './more_icons.ts';
-import { Switch } from './switch.tsx';
+import { Switch } from '../parts/switch.tsx';
 
 /** Regions tab index in the shell. */
 const REGIONS_TAB = 2;
@@ -56,7 +56,8 @@ export function NotificationsBlock({
             subtitle={l10n.app('push_hint')}
             trailing={
               <Switch
-                on={state.notificationsOn}
+                look="settings"
+                checked={state.notificationsOn}
                 label={push}
                 onChange={(on) => void _togglePush(on)}
               />
@@ -70,7 +71,12 @@ export function NotificationsBlock({
             title={sound}
             subtitle={l10n.app('map_sound_hint')}
             trailing={
-              <Switch on={state.sound} label={sound} onChange={(on) => state.setSound(on)} />
+              <Switch
+                look="settings"
+                checked={state.sound}
+                label={sound}
+                onChange={(on) => state.setSound(on)}
+              />
             }
             onClick={() => state.setSound(!state.sound)}
           />,

@@ -34,7 +34,7 @@ export function PrivacyBlock({ l10n }: { l10n: L10n }) {
   );
 }
 
-export function _Footer({ l10n }: { l10n: L10n }) {
+export function Footer({ l10n }: { l10n: L10n }) {
   const { t } = SurfOf();
   return (
     <footer className="more-footer" data-testid="more-footer">

@@ -2,7 +2,6 @@
 // the store announces, so a preview shows what the home-screen widgets would show now.
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/index.ts';
-import { REDRAW_CHANNEL } from '../../platform/web/widget_store.ts';
 import { PREVIEW_KEYS, readWidgetValues } from './widget_values.ts';
 import type { WidgetTexts, WidgetValues } from './widget_values.ts';
 
@@ -47,16 +46,10 @@ export function useWidgetValues(): WidgetValues | undefined {
       });
     };
     refresh();
-    let channel: BroadcastChannel | undefined;
-    try {
-      channel = new BroadcastChannel(REDRAW_CHANNEL);
-      channel.onmessage = refresh;
-    } catch {
-      // Without the channel the previews show what was stored when they opened.
-    }
+    const stop = platform().widgets.onRedraw(refresh);
     return () => {
       alive = false;
-      channel?.close();
+      stop();
     };
   }, []);
 

@@ -6,8 +6,9 @@ import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { AppKey } from '../../core/i18n.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
-import { Icon, IconTile, SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
-import type { IconShape } from '../parts/base.tsx';
+import { IconTile, SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
+import type { IconShape } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { MoreIcons } from './more_icons.ts';
@@ -64,7 +65,7 @@ function Previews({ l10n }: { l10n: L10n }) {
   return values ? <WidgetPreviews v={values} l10n={l10n} /> : null;
 }
 
-export function _WidgetsBlock({ l10n }: { l10n: L10n }) {
+export function WidgetsBlock({ l10n }: { l10n: L10n }) {
   // undefined until the platform has answered; a failure answers false.
   const [canPin, setCanPin] = useState<boolean | undefined>(undefined);
   useEffect(() => {

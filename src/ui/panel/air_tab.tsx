@@ -6,9 +6,10 @@ import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { ThreatEvent } from '../../core/models.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Empty, Icon } from '../parts/base.tsx';
+import { Empty } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -46,7 +47,7 @@ export function AirTab() {
       <ul className="dash-list" style={{ paddingTop: 4 }}>
         {sorted.slice(0, count).map((e, i) => (
           <li key={i}>
-            <_ThreatCard event={e} l10n={l10n} ago={Fmt.ago(e.ts, l10n)} />
+            <ThreatCard event={e} l10n={l10n} ago={Fmt.ago(e.ts, l10n)} />
           </li>
         ))}
       </ul>
@@ -56,7 +57,7 @@ export function AirTab() {
 }
 
 // `ago` comes from the list, so a card re-renders when its age as shown changes, not every time.
-const _ThreatCard = memo(function _ThreatCard({
+const ThreatCard = memo(function ThreatCard({
   event,
   l10n,
   ago,

@@ -9,8 +9,9 @@ import { StatusTone } from '../../core/status.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { Empty, Icon } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { Empty } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -111,7 +112,7 @@ export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }
           <ul className="dash-list" style={textCss(t.bodySmall)}>
             {codes.map((code) => (
               <li key={code}>
-                <_RegionRow
+                <RegionRow
                   code={code}
                   alert={snapshot.regions.get(code)}
                   l10n={l10n}
@@ -141,7 +142,7 @@ interface RowProps {
 }
 
 /** One region: its mark, name, status line and, for a partial alert, the count of communities. */
-export const _RegionRow = memo(function _RegionRow({
+export const RegionRow = memo(function RegionRow({
   code,
   alert,
   l10n,

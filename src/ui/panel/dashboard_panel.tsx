@@ -6,18 +6,17 @@ import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import type { LiveData } from '../../core/live.ts';
 import { useLiveSelect } from '../hooks/use_live.ts';
-import { useAppState } from '../shell/app_context.tsx';
-import { useContentBottom } from '../shell/ambient_scaffold.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
+import { useContentBottom } from '../hooks/content_bottom.ts';
 import { css } from '../theme/css.ts';
-import { useBottomInset } from '../theme/media.ts';
+import { useSafeAreaInset } from '../theme/media.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { snapHeights } from '../widgets/sheet_snap.ts';
 import { useSnapDrag } from '../widgets/use_snap_drag.ts';
-import { useTopInset } from './insets.ts';
-import { _Kpi, kpiSummary, kpiValues } from './kpis.tsx';
+import { KpiCell, kpiSummary, kpiValues } from './kpis.tsx';
 import { panelSizes, raiseIndex, showsTabContent } from './panel_geometry.ts';
 import { PanelTab } from './panel_tabs.tsx';
-import { _PillTabs, type PillTab } from './pill_tabs.tsx';
+import { PillTabs, type PillTab } from './pill_tabs.tsx';
 import './panel.css';
 
 export interface DashboardPanelProps {
@@ -56,10 +55,10 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
   const { isLandscape, height: windowHeight } = PaneOf();
   const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
   const [bodyRef, bodyHeight] = useHeight<HTMLDivElement>();
-  const top = useTopInset();
+  const top = useSafeAreaInset('top');
   // Both hooks run on every render; the dock's clearance wins where the dock floats over the map.
   const contentBottom = useContentBottom();
-  const inset = useBottomInset();
+  const inset = useSafeAreaInset('bottom');
   const bottom = contentBottom ?? inset;
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const panelId = useId();
@@ -109,7 +108,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           background: css(Argb.over(s.glass, s.bg)),
         }}
       >
-        <_Handle
+        <PanelHandle
           l10n={l10n}
           pointer={pointer}
           onKeyDown={handleKey}
@@ -117,7 +116,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
           index={drag.index}
         />
         <div style={{ padding: '12px 12px 8px', flex: 'none' }}>
-          <_Tabs l10n={l10n} selected={tab} onSelect={select} panelId={panelId} />
+          <Tabs l10n={l10n} selected={tab} onSelect={select} panelId={panelId} />
         </div>
         <div
           className="dash-body"
@@ -139,7 +138,7 @@ type PointerHandlers = Omit<ReturnType<typeof useSnapDrag>['handlers'], 'onKeyDo
  * The drag area: the handle and the three key numbers. It follows the numbers itself, so a
  * refresh that moves one renders this strip and not the whole panel.
  */
-function _Handle({
+function PanelHandle({
   l10n,
   pointer,
   onKeyDown,
@@ -180,7 +179,7 @@ function _Handle({
       />
       <div className="dash-kpis" aria-hidden="true">
         {kpis.map((k, i) => (
-          <_Kpi key={i} {...k} />
+          <KpiCell key={i} {...k} />
         ))}
       </div>
     </div>
@@ -188,7 +187,7 @@ function _Handle({
 }
 
 /** The pill tabs with the alert and airborne counts, which they follow themselves. */
-function _Tabs({
+function Tabs({
   l10n,
   selected,
   onSelect,
@@ -207,5 +206,5 @@ function _Tabs({
     { label: l10n.app('ptab_feed') },
     { label: l10n.app('ptab_stats') },
   ];
-  return <_PillTabs tabs={tabs} selected={selected} onSelect={onSelect} panelId={panelId} />;
+  return <PillTabs tabs={tabs} selected={selected} onSelect={onSelect} panelId={panelId} />;
 }

@@ -7,7 +7,7 @@ import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { SectionTitle } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { MiniBars } from '../widgets/charts/mini_bars.tsx';

@@ -5,11 +5,12 @@ import { Fmt } from '../../core/format.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { FeedItem } from '../../core/models.ts';
 import { platform } from '../../platform/index.ts';
-import { webAddress } from '../../platform/web/browser.ts';
+import { webAddress } from '../../core/web_address.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { Empty, Icon } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { Empty } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -76,7 +77,7 @@ export function FeedTab() {
         <ul className="dash-list" style={{ paddingTop: 4 }}>
           {items.slice(0, count).map((item, i) => (
             <li key={i}>
-              <_FeedCard item={item} l10n={l10n} ago={Fmt.ago(item.ts, l10n)} />
+              <FeedCard item={item} l10n={l10n} ago={Fmt.ago(item.ts, l10n)} />
             </li>
           ))}
         </ul>
@@ -88,7 +89,7 @@ export function FeedTab() {
 
 /** One message. Its text is shown as text; only an http or https link is offered. `ago` is its
  * age as shown, given from outside so the card re-renders only when that text changes. */
-export const _FeedCard = memo(function _FeedCard({
+export const FeedCard = memo(function FeedCard({
   item,
   l10n,
   ago = Fmt.ago(item.ts, l10n),

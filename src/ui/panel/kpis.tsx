@@ -1,7 +1,7 @@
 // The strip of three key numbers at the top of the dashboard panel.
 import { memo } from 'react';
 import { UNKNOWN_MARK } from '../../core/counts.ts';
-import { Type } from '../../core/design.ts';
+import { AppColors, Type } from '../../core/design.ts';
 import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
@@ -10,7 +10,7 @@ import { css, surfRef, textCss } from '../theme/css.ts';
 import { LARGE_TEXT_CONTRAST, legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 
-const RED = 0xffff4d4f;
+const RED = AppColors.error;
 const AMBER = 0xfffbbf24;
 
 export interface KpiValue {
@@ -61,7 +61,7 @@ export function kpiSummary(values: readonly KpiValue[], l10n: L10n): string {
 }
 
 // Memoised: a refresh that moves one of the three numbers renders that one alone.
-export const _Kpi = memo(function _Kpi({ value, label, color }: KpiValue) {
+export const KpiCell = memo(function KpiCell({ value, label, color }: KpiValue) {
   const { s, t } = SurfOf();
   // Large digits: 3:1 is enough, which the red meets on white and the amber does not.
   const ink = color !== undefined ? legibleInk(color, s.card, s.text, LARGE_TEXT_CONTRAST) : s.text;

@@ -16,8 +16,8 @@ import { AppState } from '../../core/state.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { AppProviders } from '../shell/app_context.tsx';
-import { _Ribbons } from './ribbons.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
+import { Ribbons } from './ribbons.tsx';
 import { DashboardPanel } from './dashboard_panel.tsx';
 import { AirTab, AlertsTab, FeedTab } from './panel_tabs.tsx';
 
@@ -279,12 +279,12 @@ describe('ages on screen', () => {
   });
 });
 
-describe('_Ribbons', () => {
+describe('Ribbons', () => {
   const threat = { ts: now - 60, type: 'shahed', lat: 50.455, lon: 30.525, place: 'Київ' };
 
   it('takes no space without places and carriers', async () => {
     await setUp({ 'threats.php': { events: [threat] } });
-    const { container } = mount(<_Ribbons />);
+    const { container } = mount(<Ribbons />);
     await refresh();
     expect(container.innerHTML).toBe('');
   });
@@ -292,7 +292,7 @@ describe('_Ribbons', () => {
   it('warns of a target near a place and opens the radar tab', async () => {
     await setUp({ 'threats.php': { events: [threat] } });
     await act(() => appState.addPlace(new MyPlace('c-Київ', 'Home', 50.45, 30.52, 'Київ')));
-    mount(<_Ribbons />);
+    mount(<Ribbons />);
     await refresh();
     const near = screen.getByTestId('near-ribbon');
     expect(near.textContent).toContain('over “Home”');
@@ -302,7 +302,7 @@ describe('_Ribbons', () => {
 
   it('names tactical carriers without the warning', async () => {
     await setUp({ 'feed.php': { items: [], carriers: { tactical: { active: true, ts: now } } } });
-    mount(<_Ribbons />);
+    mount(<Ribbons />);
     await refresh();
     const ribbon = screen.getByTestId('carrier-ribbon');
     expect(ribbon.textContent).toBe('Enemy tactical aviation');

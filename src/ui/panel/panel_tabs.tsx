@@ -5,10 +5,10 @@ import { DayTab } from './day_tab.tsx';
 import { FeedTab } from './feed_tab.tsx';
 
 export { AirTab, threatsNewestFirst } from './air_tab.tsx';
-export { AlertsTab, FilterPill, _RegionRow } from './alerts_tab.tsx';
+export { AlertsTab, FilterPill, RegionRow } from './alerts_tab.tsx';
 export { DayTab } from './day_tab.tsx';
-export { FeedTab, _FeedCard } from './feed_tab.tsx';
-export { _PillTabs } from './pill_tabs.tsx';
+export { FeedTab, FeedCard } from './feed_tab.tsx';
+export { PillTabs } from './pill_tabs.tsx';
 export type { PillTab } from './pill_tabs.tsx';
 export { threatIcon } from './threat_icon.ts';
 

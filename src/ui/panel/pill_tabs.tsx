@@ -31,7 +31,7 @@ export function pillIndicator(
   return { x: w * index, width: w };
 }
 
-export function _PillTabs({
+export function PillTabs({
   tabs,
   selected,
   onSelect,

@@ -3,11 +3,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Icon, type IconShape } from '../parts/base.tsx';
+import { Icon, type IconShape } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
-import { Argb } from '../../core/design.ts';
+import { AppColors, Argb } from '../../core/design.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import {
   activeCarriers,
@@ -20,7 +20,7 @@ import { PanelIcons } from './panel_icons.ts';
 import { TAKE_OFF_ICON, threatIcon } from './threat_icon.ts';
 import './panel.css';
 
-const NEAR_COLORS = [0xffff4d4f, 0xffe14ecf] as const;
+const NEAR_COLORS = [AppColors.error, 0xffe14ecf] as const;
 const CARRIER_COLORS = [0xff7c3aed, 0xffc084fc] as const;
 /** The regions tab, where the places' radar is. */
 const RADAR_TAB = 2;
@@ -29,7 +29,7 @@ const RADAR_TAB = 2;
  * The near-target and carrier ribbons; nothing at all (no element) when neither applies. Place
  * it under the status deck; it keeps 62 px free on the trailing side for the control rail.
  */
-export function _Ribbons() {
+export function Ribbons() {
   const appState = useListenable(useAppState());
   const feed = useLoaded('feed').value;
   const threats = useLoaded('threats').value;
@@ -43,7 +43,7 @@ export function _Ribbons() {
   return (
     <div className="ribbons" data-testid="ribbons">
       {near !== undefined && (
-        <_Ribbon
+        <Ribbon
           testId="near-ribbon"
           icon={threatIcon(near.blip.event.type)}
           colors={NEAR_COLORS}
@@ -53,7 +53,7 @@ export function _Ribbons() {
         />
       )}
       {carriers.length > 0 && (
-        <_Ribbon
+        <Ribbon
           testId="carrier-ribbon"
           icon={TAKE_OFF_ICON}
           colors={CARRIER_COLORS}
@@ -69,7 +69,7 @@ export function _Ribbons() {
  * A gradient capsule with a white icon, a title and an optional subtitle; a chevron when tappable.
  * Memoised: the threat list changes at nearly every refresh, what a ribbon says far less often.
  */
-export const _Ribbon = memo(function _Ribbon({
+export const Ribbon = memo(function Ribbon({
   icon,
   colors,
   title,

@@ -23,8 +23,6 @@ export {
 export { CountUp } from './count_up.tsx';
 export { BrandText, Reveal } from './effects.tsx';
 export { HeaderButton, ScreenHeader, SectionTitle } from './headers.tsx';
-export { Icon, iconShape } from './icon.tsx';
-export type { IconShape } from './icon.tsx';
 export { MetricGrid } from './metric_grid.tsx';
 export { Seg } from './seg.tsx';
 export type { SegOption } from './seg.tsx';

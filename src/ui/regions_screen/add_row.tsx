@@ -4,7 +4,7 @@ import { Icon } from '../parts/icon.tsx';
 import { SkyIcons } from '../sky/sky_icons.ts';
 import { surfRef } from '../theme/css.ts';
 
-export function _SearchCapsule({
+export function SearchCapsule({
   value,
   l10n,
   onChange,
@@ -28,7 +28,7 @@ export function _SearchCapsule({
   );
 }
 
-export function _NearbyButton({
+export function NearbyButton({
   locating,
   l10n,
   onTap,

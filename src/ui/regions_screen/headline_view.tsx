@@ -11,9 +11,9 @@ import { SkyIcons } from '../sky/sky_icons.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { headlineOf } from './headline.ts';
-import { _Switch } from './switch.tsx';
+import { Switch } from '../parts/switch.tsx';
 
-export function _Headline({
+export function Headline({
   l10n,
   mine,
   snapshot,
@@ -39,14 +39,14 @@ export function _Headline({
       subtitle={h.line}
       footnote={h.showAge ? age : undefined}
       footnoteWarning={ageStale}
-      bottom={<_PushStrip l10n={l10n} appState={appState} onDenied={onDenied} />}
+      bottom={<PushStrip l10n={l10n} appState={appState} onDenied={onDenied} />}
     />
   );
 }
 
 const BLUE = 0xff4f8bff;
 
-export function _PushStrip({
+export function PushStrip({
   l10n,
   appState,
   onDenied,
@@ -99,7 +99,7 @@ export function _PushStrip({
           {l10n.app(refused ? 'reg_failed' : on ? 'push_hint' : 'notif_off_warn')}
         </div>
       </div>
-      <_Switch
+      <Switch
         checked={on}
         labelledBy={titleId}
         onChange={(next) => void toggle(next)}

@@ -10,18 +10,18 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import { Content, Empty, Reveal, ScreenHeader, SectionTitle } from '../parts/base.tsx';
 import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useShownOnce } from '../hooks/use_shown_once.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
-import { locateWithPermission } from '../sky/locate.ts';
+import { locateUser } from '../../core/locate.ts';
 import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
-import { _NearbyButton, _SearchCapsule } from './add_row.tsx';
+import { NearbyButton, SearchCapsule } from './add_row.tsx';
 import { followRegion, pushMarkOf } from './follow.ts';
-import { _Headline } from './headline_view.tsx';
+import { Headline } from './headline_view.tsx';
 import { _typical, followedFound, mineOf, tileOrder, toAdd } from './region_status.ts';
-import { _AddChip, _MineTile, _TileGrid } from './tiles.tsx';
+import { AddChip, MineTile, TileGrid } from './tiles.tsx';
 import './regions.css';
 
 const WEEK_HOURS = 168;
@@ -96,13 +96,13 @@ export function RegionsScreen() {
     lookup.current = true;
     setLocating(true);
     try {
-      const where = await locateWithPermission();
-      if (where === 'denied') {
-        snack.show(l10n.app('location_denied'));
+      const where = await locateUser();
+      if (where.kind !== 'found') {
+        snack.show(l10n.app(where.kind === 'denied' ? 'location_denied' : 'map_locate_fail'));
         return;
       }
       const geo = GeoData.instanceOrNull;
-      const code = geo?.oblastAt([where.lat, where.lon]);
+      const code = geo?.oblastAt(where.at);
       if (code !== undefined && Regions.isTracked(code)) {
         const message = await followRegion(appState, code);
         const now = new L10n(appState.lang);
@@ -130,7 +130,7 @@ export function RegionsScreen() {
           />
         </Reveal>
         <Reveal index={1}>
-          <_Headline
+          <Headline
             l10n={l10n}
             mine={mine}
             snapshot={snapshot}
@@ -144,11 +144,11 @@ export function RegionsScreen() {
         {mine.length > 0 && (
           <section className="regions-screen__section" data-testid="mine">
             <SectionTitle title={l10n.app('sec_my_regions')} />
-            <_TileGrid
+            <TileGrid
               codes={tileOrder(mine, snapshot, l10n.lang)}
               columns={isWide ? 3 : 2}
               tile={(code) => (
-                <_MineTile
+                <MineTile
                   code={code}
                   alert={snapshot?.regions.get(code)}
                   typical={_typical(week, code)}
@@ -176,8 +176,8 @@ export function RegionsScreen() {
         <section className="regions-screen__section" data-testid="add-regions">
           <SectionTitle title={l10n.app('sec_add_region')} />
           <div className="regions-screen__add-row">
-            <_SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
-            <_NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
+            <SearchCapsule value={query} l10n={l10n} onChange={setQuery} />
+            <NearbyButton locating={locating} l10n={l10n} onTap={() => void nearby()} />
           </div>
           {query.trim() === '' && !browsing ? (
             addable.length > 0 && (
@@ -193,7 +193,7 @@ export function RegionsScreen() {
           ) : addable.length + found.length > 0 ? (
             <div className="add-chips">
               {found.map((code) => (
-                <_AddChip
+                <AddChip
                   key={code}
                   code={code}
                   alert={snapshot?.regions.get(code)}
@@ -203,7 +203,7 @@ export function RegionsScreen() {
                 />
               ))}
               {addable.map((code) => (
-                <_AddChip
+                <AddChip
                   key={code}
                   code={code}
                   alert={snapshot?.regions.get(code)}

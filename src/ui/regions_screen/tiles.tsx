@@ -33,7 +33,7 @@ export function tileRows<T>(items: readonly T[], columns: number): (T | undefine
   return rows;
 }
 
-export function _TileGrid({
+export function TileGrid({
   codes,
   columns,
   tile,
@@ -61,7 +61,7 @@ export function _TileGrid({
   );
 }
 
-export function _MineTile({
+export function MineTile({
   code,
   alert,
   typical,
@@ -177,7 +177,7 @@ export function _MineTile({
   );
 }
 
-export function _AddChip({
+export function AddChip({
   code,
   alert,
   l10n,

@@ -9,7 +9,7 @@ import { PushService } from '../../core/push.ts';
 import { AppState } from '../../core/state.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { AppProviders } from '../shell/app_context.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
 import { LayersSheet } from './layers_sheet.tsx';
 import { LegendSheet } from './legend_sheet.tsx';
 

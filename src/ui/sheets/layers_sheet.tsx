@@ -6,8 +6,9 @@ import type { AppKey } from '../../core/i18n.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { MapLayer } from '../../core/state.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Icon, Note, type IconShape } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { Note } from '../parts/base.tsx';
+import { Icon, type IconShape } from '../parts/icon.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SheetHeader } from '../widgets/glass.tsx';
@@ -24,7 +25,7 @@ export interface LayerRow {
 
 /** The rows of the sheet, in the order they are listed. */
 export const LAYER_ROWS: readonly LayerRow[] = Object.freeze([
-  { layer: 'alerts', label: 'layer_alerts', icon: SheetIcons.layers, color: 0xffff4d4f },
+  { layer: 'alerts', label: 'layer_alerts', icon: SheetIcons.layers, color: AppColors.error },
   { layer: 'threats', label: 'layer_threats', icon: SheetIcons.radar, color: 0xffef4444 },
   { layer: 'raions', label: 'layer_raions', icon: SheetIcons.grid, color: 0xff64748b },
   { layer: 'fires', label: 'layer_fires', icon: SheetIcons.fire, color: 0xffff7a18 },
@@ -53,12 +54,12 @@ export function LayersSheet({ open, onClose }: { open: boolean; onClose: () => v
         />
       }
     >
-      <_LayerRows />
+      <LayerRows />
     </BottomSheet>
   );
 }
 
-function _LayerRows() {
+function LayerRows() {
   const appState = useListenable(useAppState());
   const { t } = SurfOf();
   const l10n = new L10n(appState.lang);

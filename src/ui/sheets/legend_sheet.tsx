@@ -7,7 +7,7 @@ import { L10n } from '../../core/i18n.ts';
 import type { StatusTone } from '../../core/status.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Note } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SheetHeader } from '../widgets/glass.tsx';
@@ -57,13 +57,13 @@ export function LegendSheet({ open, onClose }: { open: boolean; onClose: () => v
         />
       }
     >
-      <_LegendBody l10n={l10n} />
+      <LegendBody l10n={l10n} />
     </BottomSheet>
   );
 }
 
 /** One legend line: the sample centred in a 20-px slot, then the text. */
-function _Row({ leading, text }: { leading: ReactNode; text: string }) {
+function LegendRow({ leading, text }: { leading: ReactNode; text: string }) {
   const { t } = SurfOf();
   return (
     <li className="o-legend-row">
@@ -78,7 +78,7 @@ function _Row({ leading, text }: { leading: ReactNode; text: string }) {
 }
 
 /** A colour sample: an 11-px disc, or a 14 × 6 bar. */
-function _Swatch({ color, dot = false }: { color: Argb; dot?: boolean }) {
+function Swatch({ color, dot = false }: { color: Argb; dot?: boolean }) {
   return (
     <span
       data-swatch={dot ? 'dot' : 'bar'}
@@ -93,18 +93,22 @@ function _Swatch({ color, dot = false }: { color: Argb; dot?: boolean }) {
   );
 }
 
-function _LegendBody({ l10n }: { l10n: L10n }) {
+function LegendBody({ l10n }: { l10n: L10n }) {
   const { t } = SurfOf();
   return (
     <div>
       <ul className="o-sheet-rows" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
         {TONE_ROWS.map(([tone, key]) => (
-          <_Row key={tone} leading={<StatusMark tone={tone} size={13} />} text={l10n.app(key)} />
+          <LegendRow
+            key={tone}
+            leading={<StatusMark tone={tone} size={13} />}
+            text={l10n.app(key)}
+          />
         ))}
-        <_Row leading={<_Swatch color={OCCUPIED_FILL} />} text={l10n.app('legend_occupied')} />
+        <LegendRow leading={<Swatch color={OCCUPIED_FILL} />} text={l10n.app('legend_occupied')} />
         <li className="o-legend-divider" aria-hidden="true" />
-        <_Row leading={<_Swatch color={FIRE_ORANGE} dot />} text={l10n.app('legend_fire')} />
-        <_Row leading={<_Swatch color={FRONT_PINK} />} text={l10n.app('legend_front')} />
+        <LegendRow leading={<Swatch color={FIRE_ORANGE} dot />} text={l10n.app('legend_fire')} />
+        <LegendRow leading={<Swatch color={FRONT_PINK} />} text={l10n.app('legend_front')} />
       </ul>
       <h3 style={{ ...textCss(t.titleSmall, surfRef('text')), margin: '16px 0 0' }}>
         {l10n.app('by_type')}
@@ -123,7 +127,7 @@ function _LegendBody({ l10n }: { l10n: L10n }) {
               }}
             >
               <span aria-hidden="true">
-                <_Swatch color={c} dot />
+                <Swatch color={c} dot />
               </span>
               <span style={textCss(t.labelMedium, surfRef('text'))}>{l10n.threatLabel(type)}</span>
             </li>

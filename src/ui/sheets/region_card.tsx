@@ -8,11 +8,12 @@ import type { RegionHistory } from '../../core/models.ts';
 import { Regions } from '../../core/regions.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Block, Failed, Icon, Loading, Note } from '../parts/base.tsx';
+import { Block, Failed, Loading, Note } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { followRegion } from '../regions_screen/follow.ts';
 import { SkyIcons } from '../sky/sky_icons.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { TimelineStrip } from '../widgets/charts/timeline_strip.tsx';
@@ -54,17 +55,19 @@ export function RegionCard({ code, onClose }: RegionCardProps) {
       snaps={CARD_SNAPS}
       initialSnap={CARD_OPEN_SNAP}
       testId="region-card"
-      header={code !== undefined && <_Header title={Regions.name(code, lang)} titleId={titleId} />}
+      header={
+        code !== undefined && <CardHeader title={Regions.name(code, lang)} titleId={titleId} />
+      }
     >
       {/* Keyed by code: another region is another opening, with its own history request. */}
       {code !== undefined && (
-        <_CardBody key={code} code={code} onMap={() => (answer.current = true)} />
+        <CardBody key={code} code={code} onMap={() => (answer.current = true)} />
       )}
     </BottomSheet>
   );
 }
 
-function _Header({ title, titleId }: { title: string; titleId: string }) {
+function CardHeader({ title, titleId }: { title: string; titleId: string }) {
   const lang = useListenable(useAppState(), (s) => s.lang);
   return (
     <SheetHeader
@@ -113,7 +116,7 @@ function useRegionHistory(code: string, wanted: boolean): HistoryState & { retry
   return { ...state, retry };
 }
 
-function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
+function CardBody({ code, onMap }: { code: string; onMap: () => void }) {
   const appState = useListenable(useAppState());
   const snapshot = useLoaded('alerts').value;
   const pushed = useLiveSelect((l) => l.pushReported(code));
@@ -134,7 +137,7 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
         subtitle={f.durationLine}
         bottom={
           f.followable ? (
-            <_SubscribeBlock code={code} l10n={l10n} />
+            <SubscribeBlock code={code} l10n={l10n} />
           ) : (
             <Note
               icon={SheetIcons.block}
@@ -175,7 +178,7 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
           </div>
         </Block>
       )}
-      <_MapButton
+      <MapButton
         label={l10n.app('rc_open_map')}
         action={() => {
           onMap();
@@ -189,7 +192,7 @@ function _CardBody({ code, onMap }: { code: string; onMap: () => void }) {
 const BLUE = 0xff4f8bff;
 
 /** The follow switch; turning it on asks for the notification permission first when needed. */
-function _SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
+function SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
   const appState = useListenable(useAppState());
   const snack = useSnack();
   const { s, t } = SurfOf();
@@ -242,7 +245,7 @@ function _SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
 }
 
 /** The full-width gradient pill that closes the card and frames the region. */
-function _MapButton({ label, action }: { label: string; action: () => void }) {
+function MapButton({ label, action }: { label: string; action: () => void }) {
   return (
     <button type="button" className="o-map-button" onClick={action}>
       <Icon shape={SheetIcons.myLocation} size={19} color="#fff" />

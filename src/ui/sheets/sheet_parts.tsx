@@ -1,6 +1,7 @@
 // Small controls that the map's sheets share: the header's close button and the switch.
 import type { ReactNode } from 'react';
 import { Icon } from '../parts/icon.tsx';
+import { Switch } from '../parts/switch.tsx';
 import { useSheetClose } from '../widgets/sheet.tsx';
 import { SheetIcons } from './sheet_icons.ts';
 import './sheets.css';
@@ -45,16 +46,7 @@ export function SwitchRow({
   return (
     <label className="o-switch-row">
       {children}
-      <input
-        type="checkbox"
-        role="switch"
-        className="o-sheet-switch"
-        checked={checked}
-        disabled={disabled}
-        aria-checked={checked}
-        data-testid={testId}
-        onChange={(e) => onChange(e.currentTarget.checked)}
-      />
+      <Switch checked={checked} onChange={onChange} disabled={disabled} testId={testId} />
     </label>
   );
 }

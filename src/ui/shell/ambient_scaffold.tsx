@@ -1,30 +1,14 @@
 // The ambient background of every screen: the tint and the top glow tell the state of the user's
 // regions; the aurora drifts behind the content while a tab other than the map is shown.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Argb } from '../../core/design.ts';
 import type { Situation } from '../../core/situation.ts';
+import { ContentBottom } from '../hooks/content_bottom.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { useReducedMotion } from '../theme/media.ts';
 import { Ambient, AURORA_TICK_MS, nextPhase } from './ambient.ts';
 import { Aurora, AuroraPhase } from './aurora.tsx';
 import './shell.css';
-
-const ContentBottom = createContext<number | undefined>(undefined);
-
-/**
- * The room a screen keeps free at its bottom: the dock clearance when the dock floats over it,
- * else undefined (the window's own bottom inset applies; CSS `var(--content-bottom)` says the same).
- */
-export function useContentBottom(): number | undefined {
-  return useContext(ContentBottom);
-}
 
 export interface AmbientScaffoldProps {
   situation: Situation;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { alertChanges, announcementLines } from '../../core/announce.ts';
 import type { SeenSnapshot } from '../../core/announce.ts';
 import { L10n } from '../../core/i18n.ts';
-import { useAppState, useLive } from './app_context.tsx';
+import { useAppState, useLive } from '../hooks/app_context.tsx';
 
 /** Present from the first frame, so that screen readers watch it before anything is said. */
 export function LiveAnnouncer() {

@@ -1,26 +1,18 @@
 // A screen whose code loads on demand. When the load fails (a flaky network on the first visit)
 // only that screen shows the failure with a retry; the others, the map among them, go on. React
 // keeps a failed lazy component failed, so a retry starts a fresh load.
-import {
-  Component,
-  lazy,
-  Suspense,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Failed } from '../parts/base.tsx';
-import { useAppState } from './app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 
 interface BoundaryProps {
   children: ReactNode;
   onRetry: () => void;
 }
 
-class _ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -37,11 +29,11 @@ class _ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   };
 
   override render(): ReactNode {
-    return this.state.failed ? <_ScreenFailed onRetry={this._retry} /> : this.props.children;
+    return this.state.failed ? <ScreenFailed onRetry={this._retry} /> : this.props.children;
   }
 }
 
-function _ScreenFailed({ onRetry }: { onRetry: () => void }) {
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   const lang = useListenable(useAppState(), (s) => s.lang);
   const l10n = new L10n(lang);
   return (
@@ -57,18 +49,15 @@ function _ScreenFailed({ onRetry }: { onRetry: () => void }) {
 /** The screen `load` gives, behind its own boundary; each retry loads it again. */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   return function LazyScreen() {
-    const [attempt, setAttempt] = useState(0);
-    const Screen = useMemo(
-      () => lazy(() => load().then((c) => ({ default: c }))),
-      // A new attempt needs a new lazy component: the old one keeps its failure.
-      [attempt],
-    );
+    const make = () => lazy(() => load().then((c) => ({ default: c })));
+    const [Screen, setScreen] = useState(make);
     return (
-      <_ScreenBoundary onRetry={() => setAttempt((n) => n + 1)}>
+      // A new attempt needs a new lazy component: the old one keeps its failure.
+      <ScreenBoundary onRetry={() => setScreen(make)}>
         <Suspense fallback={null}>
           <Screen />
         </Suspense>
-      </_ScreenBoundary>
+      </ScreenBoundary>
     );
   };
 }

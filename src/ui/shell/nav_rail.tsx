@@ -1,10 +1,10 @@
 // The side navigation rail of wide windows.
-import { Icon } from '../theme/icon.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
 import './shell.css';
 
-export function _Rail({
+export function Rail({
   items,
   index,
   onSelect,
@@ -18,13 +18,13 @@ export function _Rail({
   return (
     <nav className="o-rail" data-testid="rail" aria-label={label}>
       {items.map((item, i) => (
-        <_RailButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
+        <RailButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
       ))}
     </nav>
   );
 }
 
-function _RailButton({
+function RailButton({
   item,
   selected,
   onPress,

@@ -13,10 +13,10 @@ import { Ambient } from './ambient.ts';
 import { AmbientScaffold } from './ambient_scaffold.tsx';
 import { LiveAnnouncer } from './announcer.tsx';
 import { useLoaded } from '../hooks/use_live.ts';
-import { useAppState, useLive } from './app_context.tsx';
+import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { dockItems, mineCount } from './destinations.ts';
-import { _Rail } from './nav_rail.tsx';
-import { ScreenShown } from './screen_shown.ts';
+import { Rail } from './nav_rail.tsx';
+import { ScreenShown } from '../hooks/screen_shown.ts';
 import { TAB_SCREENS } from './screens.tsx';
 import { SkyDock } from './sky_dock.tsx';
 import './shell.css';
@@ -41,7 +41,7 @@ function useStartAfterFirstFrame(live: LiveData): void {
 }
 
 /** Every screen is built once and only hidden when another tab is shown. */
-const _Screens = memo(function _Screens({ tab }: { tab: number }) {
+const Screens = memo(function Screens({ tab }: { tab: number }) {
   const screens = useMemo<ReactElement[]>(
     () => TAB_SCREENS.map((Screen, i) => <Screen key={i} />),
     [],
@@ -94,7 +94,7 @@ export function Shell() {
   );
   useEffect(() => setThemeColor(barColor), [barColor]);
 
-  const screens = <_Screens tab={tab} />;
+  const screens = <Screens tab={tab} />;
   return (
     <AmbientScaffold
       situation={situation}
@@ -104,7 +104,7 @@ export function Shell() {
     >
       {/* One tree for both layouts, so crossing 640 px does not rebuild the screens. */}
       <div className="o-wide">
-        {isWide && <_Rail items={items} index={tab} onSelect={goTab} />}
+        {isWide && <Rail items={items} index={tab} onSelect={goTab} />}
         <main className="o-wide-main">{screens}</main>
         <LiveAnnouncer />
       </div>

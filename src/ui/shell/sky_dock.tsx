@@ -1,7 +1,7 @@
 // The floating dock of narrow windows.
 import type { CSSProperties } from 'react';
 import { Argb } from '../../core/design.ts';
-import { Icon } from '../theme/icon.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BadgedIcon, destinationName } from './badge.tsx';
 import type { DockItem } from './destinations.ts';
@@ -25,13 +25,13 @@ export function SkyDock({ items, index, onSelect, label }: SkyDockProps) {
   return (
     <nav className="o-dock" data-testid="dock" aria-label={label} style={style}>
       {items.map((item, i) => (
-        <_DockButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
+        <DockButton key={i} item={item} selected={i === index} onPress={() => onSelect(i)} />
       ))}
     </nav>
   );
 }
 
-function _DockButton({
+function DockButton({
   item,
   selected,
   onPress,

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/index.ts';
+import { memoryPlatform } from '../../platform/memory.ts';
 import { AppUpdate } from '../../platform/web/sw_update.ts';
 import { isSkipWaiting } from '../../platform/web/sw_update_message.ts';
 import { UpdatePrompt } from './update_prompt.tsx';
@@ -68,5 +70,15 @@ describe('the update prompt', () => {
     expect(f.posted.map(isSkipWaiting)).toEqual([true]);
     f.container.dispatchEvent(new Event('controllerchange'));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the platform's updates when given none", () => {
+    const p = memoryPlatform();
+    setPlatform(p);
+    render(<UpdatePrompt lang="en" />);
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+    act(() => p.updates.offer());
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(p.updates.applied).toBe(1);
   });
 });

@@ -2,12 +2,19 @@
 // reloaded under them, and the new version takes over only at their tap.
 import { useSyncExternalStore } from 'react';
 import { L10n } from '../../core/i18n.ts';
-import { appUpdate, type AppUpdate } from '../../platform/web/sw_update.ts';
+import { platform } from '../../platform/index.ts';
+import type { AppUpdates } from '../../platform/types.ts';
 import { textCss } from '../theme/css.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import './update_prompt.css';
 
-export function UpdatePrompt({ lang, update = appUpdate }: { lang: string; update?: AppUpdate }) {
+export function UpdatePrompt({
+  lang,
+  update = platform().updates,
+}: {
+  lang: string;
+  update?: AppUpdates;
+}) {
   const ready = useSyncExternalStore(
     (cb) => update.subscribe(cb),
     () => update.ready,

@@ -8,7 +8,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import '../theme/styles.ts';
 import { ThemeRoot } from '../theme/theme_context.tsx';
 import { SnackProvider } from '../widgets/snack.tsx';
-import { AppProviders } from './app_context.tsx';
+import { AppProviders } from '../hooks/app_context.tsx';
 import { NoticeSnack } from './notice_snack.tsx';
 import { Shell } from './shell.tsx';
 import { UpdatePrompt } from './update_prompt.tsx';

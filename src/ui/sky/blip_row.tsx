@@ -9,9 +9,9 @@ import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { blipText } from './blip_text.ts';
 
-const RED = 0xffff4d4f;
+const RED = AppColors.error;
 
-export function _BlipRow({ blip, l10n }: { blip: Blip; l10n: L10n }) {
+export function BlipRow({ blip, l10n }: { blip: Blip; l10n: L10n }) {
   const { t, s } = SurfOf();
   const type = blip.event.type;
   const color = AppColors.threat(type);

@@ -15,7 +15,7 @@ function wantsMenu(e: KeyboardEvent): boolean {
   return e.key === 'Delete' || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
 }
 
-export function _PlaceChip({
+export function PlaceChip({
   place,
   active,
   menuLabel,
@@ -94,7 +94,7 @@ export function _PlaceChip({
   );
 }
 
-export function _AddPlaceChip({ text, onTap }: { text: string; onTap: () => void }) {
+export function AddPlaceChip({ text, onTap }: { text: string; onTap: () => void }) {
   const blue = css(ADD_BLUE);
   return (
     <button
@@ -111,7 +111,7 @@ export function _AddPlaceChip({ text, onTap }: { text: string; onTap: () => void
 }
 
 /** Asks whether to remove `place`; only the remove button removes it. */
-export function _RemovePlaceDialog({
+export function RemovePlaceDialog({
   place,
   l10n,
   onRemove,

@@ -5,13 +5,14 @@ import { MyPlace } from '../../core/my_place.ts';
 import { Places, type City } from '../../core/places.ts';
 import { Regions } from '../../core/regions.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { GradientButton, Icon, SectionTitle } from '../parts/base.tsx';
-import { useAppState } from '../shell/app_context.tsx';
+import { GradientButton, SectionTitle } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BottomSheet } from '../widgets/sheet.tsx';
 import { useSnack } from '../widgets/snack.tsx';
-import { locateWithPermission } from './locate.ts';
+import { locateUser } from '../../core/locate.ts';
 import { _labelOr, _nearestCity, cityRows, roundedPosition } from './place_pick.ts';
 import { SkyIcons } from './sky_icons.ts';
 
@@ -53,13 +54,13 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
     busy.current = true;
     setLocating(true);
     try {
-      const where = await locateWithPermission();
-      if (where === 'denied') {
-        snack.show(l10n.app('location_denied'));
+      const where = await locateUser();
+      if (where.kind !== 'found') {
+        snack.show(l10n.app(where.kind === 'denied' ? 'location_denied' : 'map_locate_fail'));
         return;
       }
       // Only the rounded position is ever kept, and it stays on the phone.
-      const p = roundedPosition(where);
+      const p = roundedPosition({ lat: where.at[0], lon: where.at[1] });
       const near = _nearestCity(p, cities ?? (await Places.load()).cities);
       const name = _labelOr(label, l10n.app('place_here'));
       await appState.addPlace(new MyPlace('gps', name, p.lat, p.lon, near, true));

@@ -1,6 +1,6 @@
 // The radar of the user's places: the place chips, the scope and the targets near the active one.
-import { useMemo, useState } from 'react';
-import { Argb } from '../../core/design.ts';
+import { useRef, useState } from 'react';
+import { AppColors, Argb } from '../../core/design.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { LiveData } from '../../core/live.ts';
 import type { MyPlace } from '../../core/my_place.ts';
@@ -8,19 +8,20 @@ import type { Blip } from '../../core/radar.ts';
 import { Radar } from '../../core/radar.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { GradientButton, Icon, Loading } from '../parts/base.tsx';
+import { GradientButton, Loading } from '../parts/base.tsx';
+import { Icon } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import { useAppState } from '../shell/app_context.tsx';
+import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
-import { _BlipRow } from './blip_row.tsx';
-import { _AddPlaceChip, _PlaceChip, _RemovePlaceDialog } from './place_chips.tsx';
+import { BlipRow } from './blip_row.tsx';
+import { AddPlaceChip, PlaceChip, RemovePlaceDialog } from './place_chips.tsx';
 import { PlaceSheet } from './place_sheet.tsx';
 import { RadarScope } from './radar_scope.tsx';
 import { SkyIcons } from './sky_icons.ts';
 import './sky.css';
 
-const RED = 0xffff4d4f;
+const RED = AppColors.error;
 const BLUE = 0xff4f8bff;
 const GREEN = 0xff34d399;
 const ROWS = 6;
@@ -48,12 +49,14 @@ export function RadarCard() {
   const l10n = new L10n(appState.lang);
   const places = appState.places;
   const active = appState.activePlace;
-  // The same targets keep the same list, so a still scope is not painted again for nothing.
-  const blips = useMemo(
-    () => blipsFor(active, loaded.live),
-    // The tick moves the time the targets are judged by.
-    [active, loaded.live, loaded.value, tick],
-  );
+  // The same targets keep the same list, so a still scope is not painted again for nothing; the
+  // tick moves the time the targets are judged by, so it takes a fresh list too.
+  const judged = useRef<{ on: readonly unknown[]; blips: Blip[] } | undefined>(undefined);
+  const on = [active, loaded.value, tick];
+  if (!judged.current || on.some((v, i) => !Object.is(v, judged.current?.on[i]))) {
+    judged.current = { on, blips: blipsFor(active, loaded.live) };
+  }
+  const blips = judged.current.blips;
   const tint = blips.some((b) => b.toward) ? RED : BLUE;
   const openSheet = () => setSheet(true);
 
@@ -69,7 +72,7 @@ export function RadarCard() {
       {places.length > 0 && (
         <div className="place-strip" role="group" aria-label={l10n.app('radar_title')}>
           {places.map((p) => (
-            <_PlaceChip
+            <PlaceChip
               key={p.id}
               place={p}
               active={p.id === active?.id}
@@ -78,7 +81,7 @@ export function RadarCard() {
               onMenu={() => setMenuFor(p)}
             />
           ))}
-          <_AddPlaceChip text={l10n.app('place_add')} onTap={openSheet} />
+          <AddPlaceChip text={l10n.app('place_add')} onTap={openSheet} />
         </div>
       )}
       {active === undefined ? (
@@ -122,7 +125,7 @@ export function RadarCard() {
           ) : (
             <ul className="blip-list" data-testid="blip-list">
               {blips.slice(0, ROWS).map((b, i) => (
-                <_BlipRow
+                <BlipRow
                   key={`${b.event.type}|${b.event.lat},${b.event.lon}|${i}`}
                   blip={b}
                   l10n={l10n}
@@ -140,7 +143,7 @@ export function RadarCard() {
       )}
       {sheet && <PlaceSheet onClose={() => setSheet(false)} />}
       {menuFor !== undefined && (
-        <_RemovePlaceDialog
+        <RemovePlaceDialog
           place={menuFor}
           l10n={l10n}
           onClose={() => setMenuFor(undefined)}

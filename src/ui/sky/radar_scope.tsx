@@ -5,7 +5,7 @@ import { Argb } from '../../core/design.ts';
 import type { Blip } from '../../core/radar.ts';
 import { css } from '../theme/css.ts';
 import { useReducedMotion } from '../theme/media.ts';
-import { useScreenShown } from '../shell/screen_shown.ts';
+import { useScreenShown } from '../hooks/screen_shown.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SWEEP_MS } from './radar_geometry.ts';
 import { paintScope, type ScopeColors } from './scope_paint.ts';

@@ -4,7 +4,7 @@ import { L10n } from '../../core/i18n.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { GradientButton, SkyCard } from '../parts/base.tsx';
-import { useAppState, useLive } from '../shell/app_context.tsx';
+import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';

@@ -1,4 +1,4 @@
-// Window facts as React hooks: size, the bottom system inset, media queries.
+// Window facts as React hooks: size, the safe-area insets, media queries.
 import { useSyncExternalStore } from 'react';
 
 function subscribeResize(onChange: () => void): () => void {
@@ -20,40 +20,45 @@ export function useWindowHeight(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerHeight);
 }
 
-let probe: HTMLElement | undefined;
-// Reading the inset forces a style pass, and React asks for it at every render: it is read again
+/** A safe-area edge: the status bar and notch at the top, the home indicator at the bottom. */
+export type SafeEdge = 'top' | 'bottom';
+
+const probes: Partial<Record<SafeEdge, HTMLElement>> = {};
+// Reading an inset forces a style pass, and React asks for it at every render: each is read again
 // only after a resize.
-let bottomInset: number | undefined;
+const insets: Partial<Record<SafeEdge, number>> = {};
 
 function subscribeInset(onChange: () => void): () => void {
   return subscribeResize(() => {
-    bottomInset = undefined;
+    insets.top = undefined;
+    insets.bottom = undefined;
     onChange();
   });
 }
 
-function readBottomInset(): number {
-  bottomInset ??= measureBottomInset();
-  return bottomInset;
+function readInset(edge: SafeEdge): number {
+  return (insets[edge] ??= measureInset(edge));
 }
 
-function measureBottomInset(): number {
-  if (!document.body) return 0;
+function measureInset(edge: SafeEdge): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  let probe = probes[edge];
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
-      'position:fixed;left:0;bottom:0;width:0;visibility:hidden;pointer-events:none;' +
-      'height:env(safe-area-inset-bottom, 0px)';
+      `position:fixed;left:0;${edge}:0;width:0;visibility:hidden;pointer-events:none;` +
+      `height:env(safe-area-inset-${edge}, 0px)`;
     document.body.appendChild(probe);
+    probes[edge] = probe;
   }
   const h = parseFloat(getComputedStyle(probe).height);
   return Number.isFinite(h) ? h : 0;
 }
 
-/** The bottom system inset (home indicator, gesture bar) in logical pixels. */
-export function useBottomInset(): number {
-  return useSyncExternalStore(subscribeInset, readBottomInset);
+/** The system inset at `edge` in logical pixels; re-read when the window resizes. */
+export function useSafeAreaInset(edge: SafeEdge): number {
+  return useSyncExternalStore(subscribeInset, () => readInset(edge));
 }
 
 interface MediaStore {

@@ -13,7 +13,7 @@ import { Design, lerpTheme, type ThemeData } from '../../core/theme.ts';
 import type { ThemeMode } from '../../core/state.ts';
 import { applyTheme } from './css.ts';
 import {
-  useBottomInset,
+  useSafeAreaInset,
   useReducedMotion,
   useSystemDark,
   useWindowHeight,
@@ -128,5 +128,5 @@ export function PaneOf(): PaneView {
 
 /** `Dock.clearance` for this window's bottom inset. */
 export function useDockClearance(): number {
-  return Dock.clearance(useBottomInset());
+  return Dock.clearance(useSafeAreaInset('bottom'));
 }

@@ -88,10 +88,10 @@ export interface BottomSheetProps {
  */
 export function BottomSheet(props: BottomSheetProps) {
   if (!props.open) return null;
-  return createPortal(<_ModalSheet {...props} />, document.body);
+  return createPortal(<ModalSheet {...props} />, document.body);
 }
 
-function _ModalSheet({
+function ModalSheet({
   onClose,
   labelledBy,
   label,

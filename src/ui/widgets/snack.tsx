@@ -64,12 +64,12 @@ export function SnackProvider({ children }: { children?: ReactNode }) {
   return (
     <SnackContext.Provider value={snack}>
       {children}
-      <_SnackHost shown={shown} onDone={hide} />
+      <SnackHost shown={shown} onDone={hide} />
     </SnackContext.Provider>
   );
 }
 
-function _SnackHost({ shown, onDone }: { shown: Shown | undefined; onDone: () => void }) {
+function SnackHost({ shown, onDone }: { shown: Shown | undefined; onDone: () => void }) {
   const { isWide } = PaneOf();
   const { t } = SurfOf();
   // The live region stays in the document, so each new text inside it is announced.

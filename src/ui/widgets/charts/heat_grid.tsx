@@ -77,7 +77,7 @@ export function HeatGrid({ codes, label, values, slice, count, start = 0, onTap 
           >
             {label(code)}
           </span>
-          <_HeatStrip values={rows[i] ?? zeros} slice={slice * k} />
+          <HeatStrip values={rows[i] ?? zeros} slice={slice * k} />
         </button>
       ))}
       {start > 0 && slice > 0 && cells > 0 && (
@@ -123,7 +123,7 @@ export function HeatGrid({ codes, label, values, slice, count, start = 0, onTap 
 }
 
 /** The strip of one row, sized to the space left beside its label. */
-function _HeatStrip({ values, slice }: { values: readonly number[]; slice: number }) {
+function HeatStrip({ values, slice }: { values: readonly number[]; slice: number }) {
   const [ref, width] = useWidth<HTMLSpanElement>();
   const { s } = SurfOf();
   return (
@@ -132,9 +132,7 @@ function _HeatStrip({ values, slice }: { values: readonly number[]; slice: numbe
       aria-hidden="true"
       style={{ flex: 1, minWidth: 0, height: 14, display: 'block' }}
     >
-      {width > 0 && (
-        <_HeatRowPainter values={values} slice={slice} width={width} empty={s.raised} />
-      )}
+      {width > 0 && <HeatRowPainter values={values} slice={slice} width={width} empty={s.raised} />}
     </span>
   );
 }
@@ -147,7 +145,7 @@ interface RowProps {
 }
 
 // The value list is compared by identity: a rebuild with the same list draws nothing new.
-const _HeatRowPainter = memo(function _HeatRowPainter({ values, slice, width, empty }: RowProps) {
+const HeatRowPainter = memo(function HeatRowPainter({ values, slice, width, empty }: RowProps) {
   const cells = heatCells(values, slice, width, empty);
   if (cells.length === 0) return null;
   return (

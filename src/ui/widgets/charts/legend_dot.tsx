@@ -3,7 +3,7 @@ import { SurfOf } from '../../theme/theme_context.tsx';
 import type { Argb } from '../../../core/design.ts';
 
 /** A legend entry: a square or line marker, then its label. */
-export function _LegendDot({
+export function LegendDot({
   color,
   label,
   square,

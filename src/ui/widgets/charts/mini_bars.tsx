@@ -20,7 +20,7 @@ export function MiniBars({ values, color, height }: MiniBarsProps) {
   return (
     <div ref={ref} aria-hidden="true" style={{ height, width: '100%' }}>
       {width > 0 && (
-        <_MiniPainter values={values} width={width} height={height} color={color} stub={s.raised} />
+        <MiniPainter values={values} width={width} height={height} color={color} stub={s.raised} />
       )}
     </div>
   );
@@ -35,7 +35,7 @@ interface PainterProps {
 }
 
 // The value list is compared by identity: a rebuild with the same list draws nothing new.
-const _MiniPainter = memo(function _MiniPainter({
+const MiniPainter = memo(function MiniPainter({
   values,
   width,
   height,

@@ -5,7 +5,7 @@ import type { L10n } from '../../../core/i18n.ts';
 import type { Surf } from '../../../core/design.ts';
 import { css } from '../../theme/css.ts';
 import { SurfOf } from '../../theme/theme_context.tsx';
-import { _LegendDot } from './legend_dot.tsx';
+import { LegendDot } from './legend_dot.tsx';
 import { RHYTHM_LEFT, RHYTHM_RIGHT, rhythmGeometry, topRoundedPath } from './rhythm_geometry.ts';
 import { useWidth } from '../../hooks/use_width.ts';
 
@@ -51,7 +51,7 @@ export function RhythmChart({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div ref={ref} style={{ height: PLOT_HEIGHT, width: '100%' }}>
         {width > 0 && (
-          <_RhythmPainter
+          <RhythmPainter
             alerts={alerts}
             targets={targets}
             start={start}
@@ -64,12 +64,12 @@ export function RhythmChart({
         )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4 }}>
-        <_LegendDot
+        <LegendDot
           color={RED}
           square
           label={`${l10n.app('an_legend_alerts')}${sep}${Fmt.int0(peak(alerts))}`}
         />
-        <_LegendDot
+        <LegendDot
           color={TARGET_BLUE}
           square={false}
           label={`${l10n.app('an_legend_targets')}${sep}${Fmt.int0(peak(targets))}`}
@@ -119,11 +119,23 @@ function _text(
 }
 
 // Series are compared by identity: a rebuild with the same lists draws nothing new.
-const _RhythmPainter = memo(function _RhythmPainter(p: PainterProps) {
+const RhythmPainter = memo(function RhythmPainter(p: PainterProps) {
   const fill = useId();
+  const { alerts, targets, missing, targetsMissing, start, slice, width } = p;
   const g = useMemo(
-    () => rhythmGeometry({ ...p, height: PLOT_HEIGHT, right: RHYTHM_RIGHT }),
-    [p.alerts, p.targets, p.missing, p.targetsMissing, p.start, p.slice, p.width],
+    () =>
+      rhythmGeometry({
+        alerts,
+        targets,
+        missing,
+        targetsMissing,
+        start,
+        slice,
+        width,
+        height: PLOT_HEIGHT,
+        right: RHYTHM_RIGHT,
+      }),
+    [alerts, targets, missing, targetsMissing, start, slice, width],
   );
   if (!g) return null;
   const outline = css(p.surf.outline);

@@ -23,7 +23,7 @@ export function TimelineStrip({ spans, from, to }: TimelineStripProps) {
   const { s } = SurfOf();
   return (
     <div ref={ref} style={{ height: HEIGHT, width: '100%' }}>
-      {width > 0 && <_TimelinePainter spans={spans} from={from} to={to} width={width} surf={s} />}
+      {width > 0 && <TimelinePainter spans={spans} from={from} to={to} width={width} surf={s} />}
     </div>
   );
 }
@@ -34,7 +34,7 @@ interface PainterProps extends TimelineStripProps {
 }
 
 // Spans are compared by identity, the window by value.
-const _TimelinePainter = memo(function _TimelinePainter({
+const TimelinePainter = memo(function TimelinePainter({
   spans,
   from,
   to,

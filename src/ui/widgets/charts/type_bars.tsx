@@ -27,7 +27,7 @@ export function TypeBars({ counts, l10n }: { counts: ReadonlyMap<string, number>
     >
       {rows.map((r) => (
         <li key={r.type}>
-          <_Bar
+          <TypeBar
             label={l10n.threatLabel(r.type)}
             count={r.count}
             share={r.share}
@@ -53,7 +53,7 @@ export interface BarProps {
 }
 
 /** A label, count and percentage over a bar whose fill grows to its share of the largest. */
-export function _Bar({ label, count, share, ofMax, color, l10n }: BarProps) {
+export function TypeBar({ label, count, share, ofMax, color, l10n }: BarProps) {
   const { s, t } = SurfOf();
   const fill = useTween(Math.min(1, Math.max(0, ofMax || 0)), 420, easeOutCubic);
   return (

@@ -1,6 +1,6 @@
-// `_locate`: ask for the position, show it and open the card of the region there.
-import type { LatLng } from '../../core/models.ts';
-import { platform } from '../../platform/index.ts';
+// The one way the views ask for the device's position: the permission step, then one fix.
+import type { LatLng } from './models.ts';
+import { platform } from '../platform/index.ts';
 
 export type LocateOutcome =
   | { readonly kind: 'denied' }

@@ -1,0 +1,13 @@
+// The room a screen keeps free at its bottom, provided by the shell's scaffold.
+import { createContext, useContext } from 'react';
+
+/** The dock clearance when the dock floats over the screen, else undefined. */
+export const ContentBottom = createContext<number | undefined>(undefined);
+
+/**
+ * The room a screen keeps free at its bottom: the dock clearance when the dock floats over it,
+ * else undefined (the window's own bottom inset applies; CSS `var(--content-bottom)` says the same).
+ */
+export function useContentBottom(): number | undefined {
+  return useContext(ContentBottom);
+}
