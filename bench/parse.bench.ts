@@ -1,12 +1,12 @@
-// The client's parse path (decode, JSON.parse, records) against JSON.parse of the same text alone,
-// on answers of realistic size.
+// The client's parse path (decode, JSON.parse, records) against the floor no reader avoids, UTF-8
+// decoding and JSON.parse of the same bytes, on answers of realistic size; the ratio to JSON.parse
+// of the text alone is printed beside it.
 import { Api } from '../src/core/api.ts';
 import { MemoryHttp } from '../src/platform/memory.ts';
 import { medianMs, type BenchFigure } from './lib.ts';
 
-const GOAL = 2.0;
+const GOAL = 1.3;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-const UNIT = 'x JSON.parse';
 
 // A small deterministic generator, so every run measures the same texts.
 let seed = 7;
@@ -163,24 +163,25 @@ export async function run(): Promise<BenchFigure[]> {
     // Repeat within one timed run so that every run takes several milliseconds and a collection
     // of garbage falls on both sides alike.
     const reps = Math.max(1, Math.ceil(1_000_000 / text.length));
+    const bytes = bodies.get(file)!;
     const parseOnly = medianMs(() => {
       for (let i = 0; i < reps; i++) JSON.parse(text);
+    });
+    const floor = medianMs(() => {
+      for (let i = 0; i < reps; i++) JSON.parse(utf8.decode(bytes));
+    });
+    const decodeOnly = medianMs(() => {
+      for (let i = 0; i < reps; i++) utf8.decode(bytes);
     });
     const throughApi = await medianMsAsync(async () => {
       for (let i = 0; i < reps; i++) await call(fresh());
     });
     http.requests.length = 0; // the fake keeps every request; the bench needs none of them
-    figures.push({ name, value: throughApi / parseOnly, unit: UNIT, goal: GOAL });
-    // Without a goal: how much of the path is the UTF-8 decoding alone.
-    const bytes = bodies.get(file)!;
-    const decodeOnly = medianMs(() => {
-      for (let i = 0; i < reps; i++) utf8.decode(bytes);
-    });
-    figures.push({
-      name: `${name}, UTF-8 decoding alone`,
-      value: decodeOnly / parseOnly,
-      unit: UNIT,
-    });
+    figures.push(
+      { name: `${name}, parse path ÷ (UTF-8 decoding + JSON.parse)`, value: throughApi / floor, unit: '×', goal: GOAL }, // prettier-ignore
+      { name: `${name}, parse path ÷ JSON.parse of the text`, value: throughApi / parseOnly, unit: '×' }, // prettier-ignore
+      { name: `${name}, UTF-8 decoding alone ÷ JSON.parse`, value: decodeOnly / parseOnly, unit: '×' }, // prettier-ignore
+    );
   }
   return figures;
 }
