@@ -1,7 +1,8 @@
-// The map under a busy sky, in Chromium slowed down 4× with every layer on: the main-thread time
-// of one fast-cycle update (from the answers' arrival to the finished redraw; the task that starts
-// the cycle and sends its requests is left out) and the longest task during a scripted pan and
-// zoom.
+// The map under a busy sky, in Chromium slowed down 4× with every layer on, in a moving world
+// (every alerts answer carries a new `updated`, one region flips at each cycle, the threats move):
+// the main-thread time of one fast cycle from its tick to the last frame it causes, with motion
+// reduced and with motion on, where that time goes, and the longest task during a scripted pan
+// and zoom.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -13,6 +14,7 @@ import { Rng } from '../sim/random.ts';
 import { createSim } from '../sim/server.ts';
 import { prefEntries } from '../tests/e2e/browser.ts';
 import type { BenchFigure } from './lib.ts';
+import { byKind, mainThreadTasks, totalMs, type Task } from './trace.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'test-output/bench-map-dist');
@@ -20,6 +22,8 @@ const CPU_SLOWDOWN = 4;
 const THREATS = 500;
 const FIRES = 2000;
 const UPDATES = 7;
+/** How long after its tick a cycle's frames are looked for. */
+const WINDOW_MS = 2000;
 const TYPES = ['shahed', 'missile', 'ballistic', 'kab', 'recon', 'fpv', 'mig31k'];
 
 /**
@@ -54,9 +58,29 @@ function firesAnswer(): unknown {
   return { updated: null, points };
 }
 
-async function serve(): Promise<{ url: string; close(): Promise<void> }> {
-  const sim = createSim({ speed: 0, scenario: 'mass_attack' });
+/** The simulator's world as it runs, and what the bench does to it between cycles. */
+interface MovingWorld {
+  /** Alerts requests answered so far. */
+  readonly alertsAsked: number;
+  /** Flips the next region of the list, as one change between two polls. */
+  step(): void;
+}
+
+const FLIPPED = ['UA-30', 'UA-46', 'UA-63', 'UA-51', 'UA-12'];
+
+async function serve(): Promise<{ url: string; world: MovingWorld; close(): Promise<void> }> {
+  // The clock runs, so every alerts answer carries a new `updated`, as a real service's does.
+  const sim = createSim({ speed: 1, scenario: 'mass_attack' });
   let round = 0;
+  let flips = 0;
+  const world = {
+    alertsAsked: 0,
+    step() {
+      const code = FLIPPED[flips++ % FLIPPED.length]!;
+      const now = sim.clock.now();
+      sim.world.force(now, code, !sim.world.alertAt(code, now));
+    },
+  };
   const since = Math.floor(Date.now() / 1000);
   const json = (res: ServerResponse, body: unknown) => {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -64,6 +88,7 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   };
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
+    if (path.startsWith('/api/alerts.php')) world.alertsAsked++;
     if (path.startsWith('/api/threats.php')) json(res, threatsAnswer(round++, since));
     else if (path.startsWith('/api/fires.php')) json(res, firesAnswer());
     else if (path.startsWith('/api/') || path.startsWith('/sim/')) sim.handle(req, res);
@@ -72,6 +97,7 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    world,
     close: () =>
       new Promise<void>((done) => {
         sim.close();
@@ -82,100 +108,123 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  ts: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
-
-/**
- * Main-thread tasks of the page's renderer (the busiest renderer main thread), in ms. With
- * `afterTrigger`, only the tasks after the one that dispatched the cycle's visibility events: the
- * update is counted from the answers' arrival, not from the bench's own call that starts it.
- */
-function mainTasks(trace: Buffer, afterTrigger = false): number[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, TraceEvent[]>();
-  const triggers: TraceEvent[] = [];
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (!mains.has(key) || e.ph !== 'X') continue;
-    if (e.name === 'EventDispatch' && e.args?.data?.type === 'visibilitychange') triggers.push(e);
-    if (e.name !== 'RunTask') continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e);
-    byThread.set(key, list);
-  }
-  let busiest: TraceEvent[] = [];
-  const total = (xs: TraceEvent[]) => xs.reduce((a, e) => a + (e.dur ?? 0), 0);
-  for (const list of byThread.values()) if (total(list) > total(busiest)) busiest = list;
-  let from = -Infinity;
-  if (afterTrigger) {
-    const last = triggers.reduce((t, e) => Math.max(t, e.ts), -Infinity);
-    // The task that holds the last visibility event ends the trigger.
-    const holder = busiest.find((t) => t.ts <= last && last <= t.ts + (t.dur ?? 0));
-    if (holder) from = holder.ts + (holder.dur ?? 0);
-  }
-  return busiest.filter((t) => t.ts >= from).map((t) => (t.dur ?? 0) / 1000);
-}
-
-async function traced(
-  page: Page,
-  run: () => Promise<void>,
-  afterTrigger = false,
-): Promise<number[]> {
+async function traced(page: Page, run: () => Promise<void>): Promise<Task[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
   await run();
-  return mainTasks(await browser.stopTracing(), afterTrigger);
+  return mainThreadTasks(await browser.stopTracing());
+}
+
+/** Sets the page's visibility as the life-cycle reads it and tells the page, in a task of its own. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // Sent as text: the bench runs under tsx, whose helpers do not exist in the page.
+  await page.evaluate(`new Promise((done) => setTimeout(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete document.visibilityState;
+    done();
+  }, 0))`);
+}
+
+interface Cycle {
+  /** Main-thread time from the tick's task to the end of the last frame in the window. */
+  ms: number;
+  tasks: number;
+  /** The same window's length of quiet just before, with polling stopped. */
+  quietMs: number;
+  /** From the tick's start to the end of the last frame in the window. */
+  spanMs: number;
+  longestMs: number;
+  quietLongestMs: number;
+  kinds: Map<string, { ms: number; n: number }>;
 }
 
 /**
- * Main-thread time of one fast cycle each, beyond what the page spends meanwhile when nothing
- * happens: every update window is paired with a quiet window just before it, since the page's
- * own animations make the quiet time vary by tens of milliseconds from one second to the next.
+ * One fast cycle as the live hub's own tick runs it. Between cycles the page is told it is hidden,
+ * which stops the hub's timers; telling it it is visible again runs one cycle at once (the same
+ * call a tick makes) and arms the next tick at a random point of the period, so a window that
+ * caught a second cycle (two alerts requests) is measured again. Each cycle window is paired with
+ * a quiet one just before it, which shows what the page spends meanwhile when nothing happens.
  */
-async function updateCosts(page: Page): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < UPDATES; i++) {
-    const idle = sum(await traced(page, () => page.waitForTimeout(1500)));
-    const tasks = await traced(
-      page,
-      async () => {
-        await fastCycle(page);
-        await page.waitForTimeout(1500);
-      },
-      true,
-    );
-    out.push(Math.max(0, sum(tasks) - idle));
+async function measureCycle(page: Page, world: MovingWorld): Promise<Cycle> {
+  for (let attempt = 0; ; attempt++) {
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(300);
+    const quiet = await traced(page, () => page.waitForTimeout(WINDOW_MS));
+    world.step();
+    const before = world.alertsAsked;
+    const all = await traced(page, async () => {
+      await setVisibility(page, 'visible');
+      await page.waitForTimeout(WINDOW_MS);
+    });
+    await setVisibility(page, 'hidden');
+    const asked = world.alertsAsked - before;
+    const tick = all.find((t) => t.tick);
+    if (!tick) throw new Error('map bench: the trace holds no tick');
+    if (asked !== 1 && attempt < 3) continue;
+    if (asked !== 1) throw new Error(`map bench: ${asked} alerts requests in one cycle's window`);
+    const windowEnd = tick.start + WINDOW_MS;
+    const inWindow = all.filter((t) => t.start >= tick.start && t.start < windowEnd);
+    const lastFrame = inWindow.filter((t) => t.frame).at(-1) ?? tick;
+    const cycle = inWindow.filter((t) => t.start <= lastFrame.start);
+    return {
+      ms: totalMs(cycle),
+      tasks: cycle.length,
+      quietMs: totalMs(quiet),
+      spanMs: lastFrame.end - tick.start,
+      longestMs: Math.max(...cycle.map((t) => t.ms)),
+      quietLongestMs: Math.max(0, ...quiet.map((t) => t.ms)),
+      kinds: byKind(cycle),
+    };
   }
-  return out;
 }
 
-/** One fast cycle now, as when the page comes back to the foreground. */
-async function fastCycle(page: Page): Promise<void> {
-  // Sent as text: the bench runs under tsx, whose helpers do not exist in the page.
-  await page.evaluate(`
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
+/** The figures of a set of cycles measured under one motion setting. */
+function cycleFigures(label: string, cycles: Cycle[], goal: 'time' | 'frame'): BenchFigure[] {
+  const figures: BenchFigure[] = [
+    {
+      name: `map fast cycle, ${label}: main-thread time from the tick to its last frame (median of ${cycles.length}, ${Math.round(median(cycles.map((c) => c.tasks)))} tasks over ${Math.round(median(cycles.map((c) => c.spanMs)))} ms)`,
+      value: median(cycles.map((c) => c.ms)),
+      unit: 'ms',
+      goal: goal === 'time' ? 16.7 : undefined,
+    },
+    {
+      name: `map fast cycle, ${label}: the same, less the quiet time of as long a span just before (polling stopped)`,
+      value: median(cycles.map((c) => Math.max(0, c.ms - (c.quietMs * c.spanMs) / WINDOW_MS))),
+      unit: 'ms',
+    },
+    {
+      name: `map fast cycle, ${label}: longest task of the cycle (median; quiet window's longest ${median(cycles.map((c) => c.quietLongestMs)).toFixed(1)} ms)`,
+      value: median(cycles.map((c) => c.longestMs)),
+      unit: 'ms',
+      goal: goal === 'frame' ? 16.7 : undefined,
+    },
+  ];
+  // Where the time goes: each kind of task, as a mean over the cycles.
+  const kinds = new Map<string, { ms: number[]; n: number[] }>();
+  cycles.forEach((c, i) => {
+    for (const [kind, k] of c.kinds) {
+      const entry = kinds.get(kind) ?? { ms: Array(cycles.length).fill(0), n: Array(cycles.length).fill(0) }; // prettier-ignore
+      entry.ms[i] = k.ms;
+      entry.n[i] = k.n;
+      kinds.set(kind, entry);
     }
-    delete document.visibilityState;
-  `);
+  });
+  const rows = [...kinds].map(([kind, k]) => ({ kind, ms: mean(k.ms), n: mean(k.n) }));
+  rows.sort((a, b) => b.ms - a.ms);
+  for (const r of rows.filter((x) => x.ms >= 0.5)) {
+    figures.push({
+      name: `map fast cycle, ${label}: where the time goes: ${r.kind} (${r.n.toFixed(1)} tasks)`,
+      value: r.ms,
+      unit: 'ms',
+    });
+  }
+  return figures;
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -210,7 +259,9 @@ export async function run(): Promise<BenchFigure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const updates = await updateCosts(page);
+    const moving: Cycle[] = [];
+    for (let i = 0; i < UPDATES; i++) moving.push(await measureCycle(page, server.world));
+    await setVisibility(page, 'visible');
 
     const box = await page.locator('[data-testid="map"]').boundingBox();
     if (!box) throw new Error('no map');
@@ -234,29 +285,18 @@ export async function run(): Promise<BenchFigure[]> {
       await page.waitForTimeout(800);
     });
 
-    // The page's animations take most of a slowed main thread; an update then pushes some of
-    // their frames out, and the difference above comes out below the update's own work. With
-    // motion reduced nothing else runs, so this figure is the update alone.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(1000);
-    const still = await updateCosts(page);
-    // The goal is judged on the update alone; the figure beside the animations is kept to show
-    // how much of a slowed main thread they take.
+    const still: Cycle[] = [];
+    for (let i = 0; i < UPDATES; i++) still.push(await measureCycle(page, server.world));
+    // With motion reduced the cycle's time is judged; with motion on (the default), its longest
+    // frame.
     return [
-      {
-        name: `map update (${THREATS} threats, ${FIRES} fires, every layer), ${CPU_SLOWDOWN}× CPU, motion reduced, median main-thread`,
-        value: median(still),
-        unit: 'ms',
-        goal: 16.7,
-      },
-      {
-        name: `map update as above beside the page's animations, less their quiet-time share`,
-        value: median(updates),
-        unit: 'ms',
-      },
+      ...cycleFigures(`${THREATS} threats, ${FIRES} fires, every layer, ${CPU_SLOWDOWN}× CPU, motion reduced`, still, 'time'), // prettier-ignore
+      ...cycleFigures(`same world, motion on`, moving, 'frame'),
       {
         name: `longest task during pan and zoom, ${CPU_SLOWDOWN}× CPU`,
-        value: Math.max(0, ...gesture),
+        value: Math.max(0, ...gesture.map((t) => t.ms)),
         unit: 'ms',
         goal: 50,
       },

@@ -1,12 +1,12 @@
-// The client's parse path (decode, JSON.parse, records) against JSON.parse of the same text alone,
-// on answers of realistic size.
+// The client's parse path (decode, JSON.parse, records) against the floor no reader avoids, UTF-8
+// decoding and JSON.parse of the same bytes, on answers of realistic size; the ratio to JSON.parse
+// of the text alone is printed beside it.
 import { Api } from '../src/core/api.ts';
 import { MemoryHttp } from '../src/platform/memory.ts';
-import { medianMs, type BenchFigure } from './lib.ts';
+import type { BenchFigure } from './lib.ts';
 
-const GOAL = 2.0;
+const GOAL = 1.3;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-const UNIT = 'x JSON.parse';
 
 // A small deterministic generator, so every run measures the same texts.
 let seed = 7;
@@ -128,17 +128,25 @@ function analyticsText(): string {
   });
 }
 
-/** The same figure as `medianMs`, for work that completes asynchronously. */
-async function medianMsAsync(fn: () => Promise<unknown>, runs = 50, warmup = 10): Promise<number> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
+/**
+ * Median wall times of each of `fns`, timed in turns (one run of each, again and again), so that
+ * the machine's drift and the collections of garbage fall on all of them alike.
+ */
+async function interleavedMedians(
+  fns: (() => unknown)[],
+  runs = 40,
+  warmup = 8,
+): Promise<number[]> {
+  const times = fns.map((): number[] => []);
+  for (let r = 0; r < warmup + runs; r++) {
+    for (let f = 0; f < fns.length; f++) {
+      const t0 = performance.now();
+      const done = fns[f]!();
+      if (done instanceof Promise) await done;
+      if (r >= warmup) times[f]!.push(performance.now() - t0);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return times.map((t) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)] ?? 0);
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -162,25 +170,28 @@ export async function run(): Promise<BenchFigure[]> {
   for (const [name, file, text, call] of cases) {
     // Repeat within one timed run so that every run takes several milliseconds and a collection
     // of garbage falls on both sides alike.
-    const reps = Math.max(1, Math.ceil(1_000_000 / text.length));
-    const parseOnly = medianMs(() => {
-      for (let i = 0; i < reps; i++) JSON.parse(text);
-    });
-    const throughApi = await medianMsAsync(async () => {
-      for (let i = 0; i < reps; i++) await call(fresh());
-    });
-    http.requests.length = 0; // the fake keeps every request; the bench needs none of them
-    figures.push({ name, value: throughApi / parseOnly, unit: UNIT, goal: GOAL });
-    // Without a goal: how much of the path is the UTF-8 decoding alone.
+    const reps = Math.max(1, Math.ceil(2_000_000 / text.length));
     const bytes = bodies.get(file)!;
-    const decodeOnly = medianMs(() => {
-      for (let i = 0; i < reps; i++) utf8.decode(bytes);
-    });
-    figures.push({
-      name: `${name}, UTF-8 decoding alone`,
-      value: decodeOnly / parseOnly,
-      unit: UNIT,
-    });
+    const [parseOnly, floor, decodeOnly, throughApi] = (await interleavedMedians([
+      () => {
+        for (let i = 0; i < reps; i++) JSON.parse(text);
+      },
+      () => {
+        for (let i = 0; i < reps; i++) JSON.parse(utf8.decode(bytes));
+      },
+      () => {
+        for (let i = 0; i < reps; i++) utf8.decode(bytes);
+      },
+      async () => {
+        for (let i = 0; i < reps; i++) await call(fresh());
+      },
+    ])) as [number, number, number, number];
+    http.requests.length = 0; // the fake keeps every request; the bench needs none of them
+    figures.push(
+      { name: `${name}, parse path ÷ (UTF-8 decoding + JSON.parse)`, value: throughApi / floor, unit: '×', goal: GOAL }, // prettier-ignore
+      { name: `${name}, parse path ÷ JSON.parse of the text`, value: throughApi / parseOnly, unit: '×' }, // prettier-ignore
+      { name: `${name}, UTF-8 decoding alone ÷ JSON.parse`, value: decodeOnly / parseOnly, unit: '×' }, // prettier-ignore
+    );
   }
   return figures;
 }

@@ -5,7 +5,17 @@ type BenchModule = { run: () => Promise<BenchFigure[]> | BenchFigure[] };
 
 // Each module in this list exports run(); add new ones here.
 const modules: Record<string, () => Promise<BenchModule>> = {
-  geo: () => import('./geo.bench.ts'),
+  // The radar and search budgets are judged in Chromium slowed down as a phone; Node's figures are
+  // for reference.
+  'geo (node)': async () => {
+    const m = await import('./geo.bench.ts');
+    return { run: async () => (await m.run()).map(({ goal: _goal, ...f }) => f) };
+  },
+  'geo (chromium, 4× CPU)': async () => {
+    const { runInChromium } = await import('./chromium.ts');
+    const entry = new URL('./geo.browser.ts', import.meta.url).pathname;
+    return { run: () => runInChromium(entry, { cpuSlowdown: 4, serve: ['assets/geo'] }) };
+  },
   startup: () => import('./startup.bench.ts'),
   map: () => import('./map.bench.ts'),
   // The parse path is budgeted where the application runs; the Node figures are for reference.

@@ -1,6 +1,7 @@
-// First-load size of the production build, and how long the shell takes to draw its first frame
-// from a stored snapshot, against a bare page with the same fonts, in Chromium slowed down 4×.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// First-load size of the production build (every script and style sheet a start fetches), and
+// how long the shell takes to show a stored snapshot, against a bare page with the same fonts, in
+// Chromium slowed down 4×.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -19,53 +20,79 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'test-output/bench-dist');
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const APP_MODULE = 'src/start/start_app.tsx';
+/** How long the live answers are held back, so the stored snapshot is what a start shows first. */
+const HOLD_MS = 5000;
+/** How long after the page's load event the fetched scripts and style sheets are counted. */
+const FIRST_SECONDS_MS = 8000;
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 }
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-}
-
-/**
- * The scripts and style sheets loaded before the root's first frame: what index.html names, and
- * the application's chunk (which the entry imports once the pre-drawn frame is painted) with
- * everything it imports statically. Screens imported on demand later are not counted.
- */
-function firstLoad(): { js: number; css: number } {
+/** Code the page carries inline: its scripts and its style sheets, gzip, in KB. */
+function inlineKb(): { js: number; css: number } {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const refs = new Set(
-    [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
-  );
-  const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || refs.has(chunk.file)) return;
-    refs.add(chunk.file);
-    for (const css of chunk.css ?? []) refs.add(css);
-    for (const dep of chunk.imports ?? []) visit(dep);
-  };
-  if (!manifest[APP_MODULE]) throw new Error(`startup bench: no chunk for ${APP_MODULE}`);
-  visit(APP_MODULE);
-  // Code the page carries inline counts too.
   const inline = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
       .map((m) => m[1] ?? '')
       .join('');
-  let js = gzipSync(inline('script'), { level: 9 }).length / 1024;
-  let css = gzipSync(inline('style'), { level: 9 }).length / 1024;
-  for (const ref of refs) {
-    if (ref.endsWith('.js')) js += gzipKb(join(OUT, ref));
-    else css += gzipKb(join(OUT, ref));
+  return {
+    js: gzipSync(inline('script'), { level: 9 }).length / 1024,
+    css: gzipSync(inline('style'), { level: 9 }).length / 1024,
+  };
+}
+
+interface FirstLoad {
+  js: number;
+  css: number;
+  files: number;
+}
+
+/**
+ * Every script and style sheet the page and its workers fetch in the first seconds of a start
+ * with a stored snapshot (the screens, the workers, the frames of another language or theme
+ * included), with the page's inline code, gzip. The service worker is kept out: its precache
+ * downloads what the page may use later, not what a start needs.
+ */
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  entries: Record<string, string>,
+): Promise<FirstLoad> {
+  // prettier-ignore
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (r) => r.abort('blockedbyclient'),
+    );
+    await context.addInitScript((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+    const fetched = new Set<string>();
+    const take = (u: string) => {
+      const path = new URL(u).pathname;
+      if (/\.(js|css)$/.test(path)) fetched.add(path.slice(1));
+    };
+    context.on('request', (r) => take(r.url()));
+    const page = await context.newPage();
+    page.on('worker', (w) => take(w.url()));
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForTimeout(FIRST_SECONDS_MS);
+    const size = inlineKb();
+    for (const file of fetched) {
+      const path = join(OUT, file);
+      if (!existsSync(path)) throw new Error(`startup bench: fetched ${file}, not in the build`);
+      if (file.endsWith('.js')) size.js += gzipKb(path);
+      else size.css += gzipKb(path);
+    }
+    return { ...size, files: fetched.size };
+  } finally {
+    await context.close();
   }
-  return { js, css };
 }
 
 /** A page with the application's @font-face rules, an empty root and a line of text in each face. */
@@ -92,7 +119,11 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   const sim = createSim({ speed: 0 });
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
-    if (path.startsWith('/api/') || path.startsWith('/sim/')) sim.handle(req, res);
+    if (path.startsWith('/api/')) {
+      setTimeout(() => {
+        if (!res.destroyed) sim.handle(req, res);
+      }, HOLD_MS);
+    } else if (path.startsWith('/sim/')) sim.handle(req, res);
     else serveStatic(OUT, req, res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
@@ -125,7 +156,24 @@ interface Paints {
   frame: number;
   /** The root's own first frame on screen (the shell's mark); NaN when it never was. */
   shell: number;
+  /** The first frame that shows the stored snapshot (the deck's alert count); NaN when none did. */
+  snapshot: number;
 }
+
+/**
+ * Notes when the deck first counts regions under alert (the pre-drawn frame says "no data"):
+ * the time of the second animation frame after that change, so the frame that shows it is out.
+ * Sent as text: the bench runs under tsx, whose helpers do not exist in the page.
+ */
+const SNAPSHOT_WATCH = `(() => {
+  const shows = () => /^\\d+$/.test(document.querySelector('[data-testid="alert-count"]')?.getAttribute('data-count') ?? '');
+  const watch = new MutationObserver(() => {
+    if (!shows()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchSnapshotShown = performance.now(); }));
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
+})();`;
 
 function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -137,6 +185,7 @@ async function medianPaints(
   browser: Browser,
   url: string,
   entries: Record<string, string>,
+  withSnapshot: boolean,
 ): Promise<Paints> {
   const runs: Paints[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -148,6 +197,7 @@ async function medianPaints(
     await context.addInitScript((e) => {
       for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
     }, entries);
+    if (withSnapshot) await context.addInitScript(SNAPSHOT_WATCH);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -159,8 +209,8 @@ async function medianPaints(
     );
     // Element timing keeps its entries for observers only; a buffered one sees the past ones.
     const later = await page.evaluate(
-      ([frameName, shellMark]) =>
-        new Promise<{ frame: number; shell: number }>((done) => {
+      ([frameName, shellMark, withSnapshot]) =>
+        new Promise<{ frame: number; shell: number; snapshot: number }>((done) => {
           const frame: number[] = [];
           new PerformanceObserver((list) => {
             for (const e of list.getEntries()) {
@@ -172,12 +222,18 @@ async function medianPaints(
           // No named functions here: the page cannot see the helpers that tsx wraps them with.
           const timer = setInterval(() => {
             const shell = performance.getEntriesByName(shellMark)[0]?.startTime;
-            if (shell === undefined && performance.now() - started < 10_000) return;
+            const snapshot = (window as { __benchSnapshotShown?: number }).__benchSnapshotShown;
+            const waiting = shell === undefined || (withSnapshot && snapshot === undefined);
+            if (waiting && performance.now() - started < 10_000) return;
             clearInterval(timer);
-            done({ frame: frame.length ? Math.min(...frame) : NaN, shell: shell ?? NaN });
+            done({
+              frame: frame.length ? Math.min(...frame) : NaN,
+              shell: shell ?? NaN,
+              snapshot: snapshot ?? NaN,
+            });
           }, 50);
         }),
-      [FIRST_FRAME_TIMING, SHELL_FRAME_MARK] as const,
+      [FIRST_FRAME_TIMING, SHELL_FRAME_MARK, withSnapshot] as const,
     );
     runs.push({ fcp: (await fcp.jsonValue()) as number, ...later });
     await context.close();
@@ -186,6 +242,7 @@ async function medianPaints(
     fcp: median(runs.map((r) => r.fcp)),
     frame: median(runs.map((r) => r.frame)),
     shell: median(runs.map((r) => r.shell)),
+    snapshot: median(runs.map((r) => r.snapshot)),
   };
 }
 
@@ -194,27 +251,40 @@ export async function run(): Promise<BenchFigure[]> {
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    // The manifest tells which chunks the entry's import of the application brings in.
-    build: { outDir: OUT, emptyOutDir: true, manifest: true },
+    build: { outDir: OUT, emptyOutDir: true },
   });
-  const size = firstLoad();
   writeBarePage();
 
   const server = await serve();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const entries = await storedSnapshot();
-    const app = await medianPaints(browser, server.url, entries);
-    const bare = await medianPaints(browser, `${server.url}bare.html`, {});
+    const size = await firstLoad(browser, server.url, entries);
+    const app = await medianPaints(browser, server.url, entries, true);
+    const bare = await medianPaints(browser, `${server.url}bare.html`, {}, false);
+    const seconds = FIRST_SECONDS_MS / 1000;
     return [
-      { name: 'first-load JavaScript (gzip)', value: size.js, unit: 'KB', goal: 250 },
-      { name: 'first-load CSS (gzip)', value: size.css, unit: 'KB' },
+      {
+        name: `first-load JavaScript (gzip; ${size.files} scripts and style sheets fetched by ${seconds} s after load, with the page's inline code)`,
+        value: size.js,
+        unit: 'KB',
+        goal: 250,
+      },
+      { name: 'first-load CSS (gzip, as above)', value: size.css, unit: 'KB' },
       { name: `shell first paint, ${CPU_SLOWDOWN}× CPU slow-down`, value: app.fcp, unit: 'ms' },
-      // What the first paint showed: the frame drawn into the page, then the root's own.
-      { name: 'shell pre-drawn frame painted', value: app.frame, unit: 'ms' },
+      // What the first paint showed: the frame drawn into the page, then the root's own, then
+      // the stored snapshot (live answers held back ${HOLD_MS} ms).
+      { name: 'shell pre-drawn frame painted ("no data")', value: app.frame, unit: 'ms' },
       { name: "shell root's own first frame", value: app.shell, unit: 'ms' },
+      { name: 'shell stored snapshot on screen', value: app.snapshot, unit: 'ms' },
       { name: 'bare page first paint, same fonts', value: bare.fcp, unit: 'ms' },
-      { name: 'start ratio, shell ÷ bare page', value: app.fcp / bare.fcp, unit: '×', goal: 2 },
+      { name: 'start ratio, first paint ÷ bare page (for reference)', value: app.fcp / bare.fcp, unit: '×' }, // prettier-ignore
+      {
+        name: 'start ratio, stored snapshot on screen ÷ bare page first paint',
+        value: app.snapshot / bare.fcp,
+        unit: '×',
+        goal: 2,
+      },
     ];
   } finally {
     await browser.close();
