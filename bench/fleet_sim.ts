@@ -3,6 +3,7 @@
 // slots instead of real timers, against a service model that answers a cycle at once. Event
 // driven, so a million clients run in seconds.
 import { PollCadence } from '../src/core/poll_cadence.ts';
+import { Rng } from '../sim/random.ts';
 
 const SLOT_MS = 100;
 /** Requests in one fast cycle: alerts, threats, feed, statistics. */
@@ -19,16 +20,10 @@ export interface FleetResult {
   cycles: number;
 }
 
-/** mulberry32: one stream for the whole fleet, the same run every time. */
+/** One seeded stream for the whole fleet, the same run every time. */
 export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 const TICK = 0;

@@ -9,6 +9,7 @@ import { Api } from './api.ts';
 import { BASE_URL, liveFixtures } from './fake_service.ts';
 import { LiveData } from './live.ts';
 import { WidgetBridge } from './widget_bridge.ts';
+import { Rng } from '../../sim/random.ts';
 
 const DAY_S = 24 * 3600;
 const STEP_MS = 5_000;
@@ -16,16 +17,10 @@ const FAST = ['alerts.php', 'threats.php', 'feed.php', 'stats.php'];
 const SLOW = ['fires.php', 'occupied.php'];
 const kindOf = (file: string) => (FAST.includes(file) ? 'fast' : 'slow');
 
-/** mulberry32: the same day every run. */
+/** A seeded stream: the same day every run. */
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 const utf8 = new TextEncoder();

@@ -23,6 +23,7 @@ import {
 } from './endurance_probe.ts';
 import type { LiveCounts } from './endurance_probe.ts';
 import { droneWave } from './sky.ts';
+import { Rng } from '../../sim/random.ts';
 
 const POLL = { timeout: 15_000, interval: 50 };
 const en = new L10n('en');
@@ -102,16 +103,10 @@ afterEach(async () => {
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const panel = () => page.locator(byTestId('dashboard-panel'));
 
-/** mulberry32, so a failing run can be repeated. */
+/** A seeded stream, so a failing run can be repeated. */
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new Rng(seed);
+  return () => r.next();
 }
 
 async function open(): Promise<void> {
