@@ -1,6 +1,6 @@
 // The map under a finger: a double tap zooms in and opens nothing, a single tap opens the card,
-// and threat markers that overlap at country zoom are one marker with the total, which splits
-// as the map zooms in.
+// threat markers that overlap at country zoom are one marker with the total, which splits as
+// the map zooms in, and a group reported more than once shows its track.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,7 +11,7 @@ import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
-import { ROOT } from './paths.ts';
+import { ROOT, SHOTS } from './paths.ts';
 import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
@@ -27,6 +27,7 @@ interface Probe {
   mapPoint?: (lat: number, lon: number) => number[];
   mapZoom?: () => number;
   threatGroups?: () => Group[];
+  threatTracks?: () => number;
 }
 
 beforeAll(async () => {
@@ -129,6 +130,47 @@ describe('overlapping threat markers', () => {
     expect(await page.locator(byTestId('threat-sheet')).count()).toBe(0);
     await shot(page, 'map-threat-groups-split');
   });
+});
+
+describe('moving groups on the map', () => {
+  it.each(['dark', 'light'])(
+    'draw their tracks behind the markers in the %s theme',
+    async (theme) => {
+      await droneWave(app);
+      await page.goto(app.url);
+      await storeSettings(page, { theme });
+      await open();
+      await page.locator('.map-threat').first().waitFor();
+      const tracks = () =>
+        page.evaluate(
+          () => (globalThis as { __orlentaTest?: Probe }).__orlentaTest?.threatTracks?.() ?? 0,
+        );
+      await expect.poll(tracks, POLL).toBeGreaterThan(0);
+      await shot(page, `map-threat-tracks-${theme}`);
+
+      // Closer in, on the largest group, the tracks stay behind their markers.
+      const country = await groups();
+      const largest = country.reduce((a, b) => (b.members > a.members ? b : a));
+      const box = await page.locator(byTestId('map')).boundingBox();
+      const z = await zoom();
+      await page.mouse.click((box?.x ?? 0) + largest.x, (box?.y ?? 0) + largest.y);
+      await expect.poll(zoom, POLL).toBeGreaterThan(z + 0.5);
+      await expect.poll(tracks, POLL).toBeGreaterThan(0);
+      await page.waitForTimeout(400);
+      await shot(page, `map-threat-tracks-${theme}-closer`);
+
+      // A double tap closer still, and the patch around the group in close-up.
+      const near = (await groups()).reduce((a, b) => (b.members > a.members ? b : a));
+      const z2 = await zoom();
+      const at = { x: (box?.x ?? 0) + near.x, y: (box?.y ?? 0) + near.y };
+      await page.mouse.dblclick(at.x, at.y);
+      await expect.poll(zoom, POLL).toBeGreaterThan(z2 + 0.9);
+      await expect.poll(tracks, POLL).toBeGreaterThan(0);
+      await page.waitForTimeout(600);
+      const clip = { x: at.x - 150, y: at.y - 150, width: 300, height: 300 };
+      await page.screenshot({ path: join(SHOTS, `map-threat-tracks-${theme}-near.png`), clip });
+    },
+  );
 });
 
 describe('the user on the map', () => {

@@ -27,7 +27,7 @@ describe('tracks for the threat worker', () => {
     };
     paintTracks(ctx as never, [lines[0]!], 0xff000000);
     // Three segments, halo first then the line.
-    expect(strokes.map((s) => s.width)).toEqual([4, 4, 4, 1.6, 1.6, 1.6]);
+    expect(strokes.map((s) => s.width)).toEqual([4, 4, 4, 1.8, 1.8, 1.8]);
     const alpha = (s: string) => Number(/([\d.]+)\)$/.exec(s)?.[1]);
     const line = strokes.slice(3).map((s) => alpha(s.style));
     expect(line[0]).toBeLessThan(line[1]!);

@@ -15,8 +15,10 @@ export interface TrackLine {
 type TrackCtx = ThreatCtx & Pick<CanvasRenderingContext2D, 'lineCap'>;
 
 /** Opacity of a track's oldest and newest segments. */
-const OLDEST = 0.15;
-const NEWEST = 0.8;
+const OLDEST = 0.25;
+const NEWEST = 0.85;
+/** The coloured line's width; the halo under it is 4 px. */
+const LINE = 1.8;
 
 /** Laid out as: point count, colour, then the points' x and y; one track after another. */
 export function packTracks(lines: readonly TrackLine[]): Float64Array {
@@ -55,7 +57,7 @@ export function paintTracks(ctx: TrackCtx, lines: readonly TrackLine[], halo: Ar
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   for (const pass of [0, 1]) {
-    ctx.lineWidth = pass === 0 ? 4 : 1.6;
+    ctx.lineWidth = pass === 0 ? 4 : LINE;
     for (const l of lines) {
       const segments = l.xy.length / 2 - 1;
       for (let i = 0; i < segments; i++) {
