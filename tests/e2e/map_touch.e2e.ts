@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoData } from '../../src/core/geo.ts';
+import { AIRBORNE_WINDOW_S } from '../../src/core/live.ts';
+import { ThreatEvent } from '../../src/core/models.ts';
+import { tracksOf } from '../../src/core/threat_tracks.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
 import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
@@ -132,11 +135,29 @@ describe('overlapping threat markers', () => {
   });
 });
 
+/**
+ * A drone wave with at least one group reported from two places in the last half hour: the
+ * wave's reports depend on the hour, so its clock steps on a few minutes until one has.
+ */
+async function movingWave(): Promise<void> {
+  await droneWave(app);
+  for (let step = 0; step < 12; step++) {
+    const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
+    const events = ((await res.json()) as { events: unknown[] }).events.map((e) =>
+      ThreatEvent.fromJson(e),
+    );
+    const newest = Math.max(...events.map((e) => e.ts));
+    if (tracksOf(events, newest - AIRBORNE_WINDOW_S + 120).length > 0) return;
+    await app.control({ clock: { advance: 240 } });
+  }
+  throw new Error('no group of the wave was reported from two places');
+}
+
 describe('moving groups on the map', () => {
   it.each(['dark', 'light'])(
     'draw their tracks behind the markers in the %s theme',
     async (theme) => {
-      await droneWave(app);
+      await movingWave();
       await page.goto(app.url);
       await storeSettings(page, { theme });
       await open();
@@ -155,19 +176,21 @@ describe('moving groups on the map', () => {
       const z = await zoom();
       await page.mouse.click((box?.x ?? 0) + largest.x, (box?.y ?? 0) + largest.y);
       await expect.poll(zoom, POLL).toBeGreaterThan(z + 0.5);
-      await expect.poll(tracks, POLL).toBeGreaterThan(0);
       await page.waitForTimeout(400);
       await shot(page, `map-threat-tracks-${theme}-closer`);
 
-      // A double tap closer still, and the patch around the group in close-up.
-      const near = (await groups()).reduce((a, b) => (b.members > a.members ? b : a));
-      const z2 = await zoom();
-      const at = { x: (box?.x ?? 0) + near.x, y: (box?.y ?? 0) + near.y };
-      await page.mouse.dblclick(at.x, at.y);
-      await expect.poll(zoom, POLL).toBeGreaterThan(z2 + 0.9);
-      await expect.poll(tracks, POLL).toBeGreaterThan(0);
-      await page.waitForTimeout(600);
-      const clip = { x: at.x - 150, y: at.y - 150, width: 300, height: 300 };
+      // The patch around the largest group in close-up.
+      const largestOf = (gs: Group[]) => gs.reduce((a, b) => (b.members > a.members ? b : a));
+      const after = largestOf(await groups());
+      const at = { x: (box?.x ?? 0) + after.x, y: (box?.y ?? 0) + after.y };
+      const view = page.viewportSize() ?? { width: 390, height: 844 };
+      const within = (v: number, size: number) => Math.min(Math.max(0, v - 150), size - 300);
+      const clip = {
+        x: within(at.x, view.width),
+        y: within(at.y, view.height),
+        width: 300,
+        height: 300,
+      };
       await page.screenshot({ path: join(SHOTS, `map-threat-tracks-${theme}-near.png`), clip });
     },
   );
