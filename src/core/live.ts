@@ -33,7 +33,7 @@ import { WidgetBridge } from './widget_bridge.ts';
 export { FAST_PERIOD_MS };
 export const SLOW_PERIOD_MS = 900_000;
 /** Threats reported within this many seconds count as airborne. */
-const AIRBORNE_WINDOW_S = 1800;
+export const AIRBORNE_WINDOW_S = 1800;
 
 export type OccupiedRings = Awaited<ReturnType<Api['occupied']>>;
 

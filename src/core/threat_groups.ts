@@ -65,10 +65,11 @@ function within(a: ThreatEvent, b: ThreatEvent, km: number): boolean {
   return Math.abs(b.lat - a.lat) * KM_PER_DEGREE <= km && kmBetween(a, b) <= km;
 }
 
-/** A group as far as it is known: its newest report and that report's place key. */
+/** A group as far as it is known: its newest report, that report's place key, all its reports. */
 interface Group {
   latest: ThreatEvent;
   key: string;
+  readonly reports: ThreatEvent[];
 }
 
 /**
@@ -85,10 +86,22 @@ function sameGroup(group: Group, later: ThreatEvent, laterKey: string): boolean 
 }
 
 /**
+ * The reports of each group among `events`, each group's oldest first, in the order the groups
+ * were first seen (oldest first). On equal times the input order holds.
+ */
+export function reportsPerGroup(events: readonly ThreatEvent[]): ThreatEvent[][] {
+  return grouped(events).map((g) => g.reports);
+}
+
+/**
  * The newest report of each group among `events`, in the order the groups were first seen
  * (oldest first). On equal times the report listed first stays.
  */
 export function latestPerGroup(events: readonly ThreatEvent[]): ThreatEvent[] {
+  return grouped(events).map((g) => g.latest);
+}
+
+function grouped(events: readonly ThreatEvent[]): Group[] {
   const groups: Group[] = [];
   const byIdentity = new Map<string, Group[]>();
   // A stable sort: equal times keep the input order.
@@ -99,18 +112,19 @@ export function latestPerGroup(events: readonly ThreatEvent[]): ThreatEvent[] {
     const same = byIdentity.get(id);
     const group = same?.find((g) => sameGroup(g, e, key));
     if (group !== undefined) {
+      group.reports.push(e);
       if (e.ts > group.latest.ts) {
         group.latest = e;
         group.key = key;
       }
       continue;
     }
-    const made: Group = { latest: e, key };
+    const made: Group = { latest: e, key, reports: [e] };
     groups.push(made);
     if (same) same.push(made);
     else byIdentity.set(id, [made]);
   }
-  return groups.map((g) => g.latest);
+  return groups;
 }
 
 // The last count asked for: every view showing the airborne count asks on each refresh.

@@ -1,17 +1,20 @@
 // The map under a finger: a double tap zooms in and opens nothing, a single tap opens the card,
-// and threat markers that overlap at country zoom are one marker with the total, which splits
-// as the map zooms in.
+// threat markers that overlap at country zoom are one marker with the total, which splits as
+// the map zooms in, and a group reported more than once shows its track.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GeoData } from '../../src/core/geo.ts';
+import { AIRBORNE_WINDOW_S } from '../../src/core/live.ts';
+import { ThreatEvent } from '../../src/core/models.ts';
+import { tracksOf } from '../../src/core/threat_tracks.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
 import { Regions } from '../../src/core/regions.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
-import { ROOT } from './paths.ts';
+import { ROOT, SHOTS } from './paths.ts';
 import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
@@ -27,6 +30,7 @@ interface Probe {
   mapPoint?: (lat: number, lon: number) => number[];
   mapZoom?: () => number;
   threatGroups?: () => Group[];
+  threatTracks?: () => number;
 }
 
 beforeAll(async () => {
@@ -129,6 +133,67 @@ describe('overlapping threat markers', () => {
     expect(await page.locator(byTestId('threat-sheet')).count()).toBe(0);
     await shot(page, 'map-threat-groups-split');
   });
+});
+
+/**
+ * A drone wave with at least one group reported from two places in the last half hour: the
+ * wave's reports depend on the hour, so its clock steps on a few minutes until one has.
+ */
+async function movingWave(): Promise<void> {
+  await droneWave(app);
+  for (let step = 0; step < 12; step++) {
+    const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
+    const events = ((await res.json()) as { events: unknown[] }).events.map((e) =>
+      ThreatEvent.fromJson(e),
+    );
+    const newest = Math.max(...events.map((e) => e.ts));
+    if (tracksOf(events, newest - AIRBORNE_WINDOW_S + 120).length > 0) return;
+    await app.control({ clock: { advance: 240 } });
+  }
+  throw new Error('no group of the wave was reported from two places');
+}
+
+describe('moving groups on the map', () => {
+  it.each(['dark', 'light'])(
+    'draw their tracks behind the markers in the %s theme',
+    async (theme) => {
+      await movingWave();
+      await page.goto(app.url);
+      await storeSettings(page, { theme });
+      await open();
+      await page.locator('.map-threat').first().waitFor();
+      const tracks = () =>
+        page.evaluate(
+          () => (globalThis as { __orlentaTest?: Probe }).__orlentaTest?.threatTracks?.() ?? 0,
+        );
+      await expect.poll(tracks, POLL).toBeGreaterThan(0);
+      await shot(page, `map-threat-tracks-${theme}`);
+
+      // Closer in, on the largest group, the tracks stay behind their markers.
+      const country = await groups();
+      const largest = country.reduce((a, b) => (b.members > a.members ? b : a));
+      const box = await page.locator(byTestId('map')).boundingBox();
+      const z = await zoom();
+      await page.mouse.click((box?.x ?? 0) + largest.x, (box?.y ?? 0) + largest.y);
+      await expect.poll(zoom, POLL).toBeGreaterThan(z + 0.5);
+      await page.waitForTimeout(400);
+      await shot(page, `map-threat-tracks-${theme}-closer`);
+
+      // The patch around the largest group in close-up.
+      const largestOf = (gs: Group[]) => gs.reduce((a, b) => (b.members > a.members ? b : a));
+      const after = largestOf(await groups());
+      const at = { x: (box?.x ?? 0) + after.x, y: (box?.y ?? 0) + after.y };
+      const view = page.viewportSize() ?? { width: 390, height: 844 };
+      const within = (v: number, size: number) => Math.min(Math.max(0, v - 150), size - 300);
+      const clip = {
+        x: within(at.x, view.width),
+        y: within(at.y, view.height),
+        width: 300,
+        height: 300,
+      };
+      await page.screenshot({ path: join(SHOTS, `map-threat-tracks-${theme}-near.png`), clip });
+    },
+  );
 });
 
 describe('the user on the map', () => {

@@ -98,6 +98,11 @@ export class MapLayers {
     return this._threats.groupsShown();
   }
 
+  /** How many moving groups' tracks the threat picture holds (for the browser tests' probe). */
+  threatTracks(): number {
+    return this._threats.tracksShown();
+  }
+
   dispose(): void {
     this.view.dispose();
   }

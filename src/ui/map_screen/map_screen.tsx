@@ -224,7 +224,12 @@ export function MapScreen() {
         });
         layers.current = l;
         const built = l;
-        undoHooks = exposeTestHooks(l.view, globalThis, () => built.threatGroups());
+        undoHooks = exposeTestHooks(
+          l.view,
+          globalThis,
+          () => built.threatGroups(),
+          () => built.threatTracks(),
+        );
         l.view.map.whenReady(frameCountry);
         // A render brings the new layers up to date and carries out any waiting request.
         setMapBuilt(true);

@@ -10,12 +10,15 @@ interface MapProbe {
   paneShapes?: (pane: string) => number;
   /** The threat markers' groups: container position, total count and number of reports. */
   threatGroups?: () => { x: number; y: number; total: number; members: number }[];
+  /** How many moving groups' tracks the threat picture holds. */
+  threatTracks?: () => number;
 }
 
 export function exposeTestHooks(
   view: MapView,
   scope: object = globalThis,
   groups?: MapProbe['threatGroups'],
+  tracks?: MapProbe['threatTracks'],
 ): () => void {
   const probe = (scope as { __orlentaTest?: unknown }).__orlentaTest;
   if (typeof probe !== 'object' || probe === null) return () => {};
@@ -27,8 +30,10 @@ export function exposeTestHooks(
   p.mapZoom = () => view.map.getZoom();
   p.paneShapes = (pane) => view.renderer(pane as PaneName)?.shapeCount() ?? 0;
   if (groups) p.threatGroups = groups;
+  if (tracks) p.threatTracks = tracks;
   return () => {
     delete p.threatGroups;
+    delete p.threatTracks;
     delete p.mapPoint;
     delete p.mapZoom;
     delete p.paneShapes;

@@ -7,7 +7,9 @@ import * as L from 'leaflet';
 import { AppColors } from '../../core/design.ts';
 import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
+import { AIRBORNE_WINDOW_S } from '../../core/live.ts';
 import type { ThreatEvent } from '../../core/models.ts';
+import { tracksOf } from '../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
 import { canvasSize, type CanvasCamera } from './paint_view.ts';
@@ -17,6 +19,7 @@ import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from './threat_draw.ts'
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
 import { groupStamps } from './threat_groups.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
+import { packTracks, paintTracks, type TrackLine } from './threat_track_draw.ts';
 
 interface Mark {
   threat: ThreatEvent;
@@ -36,6 +39,16 @@ interface Group {
   readonly x: number;
   readonly y: number;
   readonly marks: readonly Mark[];
+}
+
+/** A moving group's track in zoom-0 pixels, oldest point first, and the box around it. */
+interface Track {
+  readonly color: Argb;
+  readonly xy: readonly number[];
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
 }
 
 /** Zoom levels a tap on a group goes in by at most. */
@@ -59,6 +72,9 @@ export class ThreatLayer implements Painter, PictureSource {
   /** The groups that taps find, as at the zoom they were made for; made again after a change. */
   private _groups: { zoom: number; version: number; groups: Group[] } | undefined;
   private _version = 0;
+  private _tracks: readonly Track[] = [];
+  private _tracked: readonly unknown[] = [];
+  private _tracksDrawn = 0;
   private _dark = true;
   private _pointer: MouseEvent | undefined;
   private _hoverFrame: number | undefined;
@@ -152,6 +168,7 @@ export class ThreatLayer implements Painter, PictureSource {
     }
     for (const mark of this._marks.splice(used)) mark.button.parentElement?.remove();
     if (this._focused && !this._marks.includes(this._focused)) this._focused = undefined;
+    this._track(events, now);
     this._canvas.redraw();
   }
 
@@ -174,7 +191,46 @@ export class ThreatLayer implements Painter, PictureSource {
       top: camera.top,
       halo: this._halo,
     };
-    return this._offscreen.post({ ...job, stamps: this._packed(camera) }, done);
+    const tracks = packTracks(this._trackLines(camera));
+    return this._offscreen.post({ ...job, stamps: this._packed(camera), tracks }, done);
+  }
+
+  /** The tracks of the groups airborne now, once per list and fading step rather than per paint. */
+  private _track(events: readonly ThreatEvent[] | undefined, now: number): void {
+    const since = Math.floor(now / THREAT_FADE_STEP_S) * THREAT_FADE_STEP_S - AIRBORNE_WINDOW_S;
+    const key = [events, since];
+    if (key.every((k, i) => k === this._tracked[i])) return;
+    this._tracked = key;
+    this._tracks = tracksOf(events ?? [], since).map((t) => {
+      const xy = t.points.flatMap((p) => mercator(p.lat, p.lon));
+      const xs = xy.filter((_, i) => i % 2 === 0);
+      const ys = xy.filter((_, i) => i % 2 === 1);
+      const [minX, maxX] = [Math.min(...xs), Math.max(...xs)];
+      const [minY, maxY] = [Math.min(...ys), Math.max(...ys)];
+      return { color: AppColors.threat(t.type), xy, minX, minY, maxX, maxY };
+    });
+  }
+
+  /** The tracks that cross a canvas at `c`, in its layer pixels. */
+  private _trackLines(c: CanvasCamera): TrackLine[] {
+    const scale = 2 ** c.zoom;
+    const lines: TrackLine[] = [];
+    for (const t of this._tracks) {
+      const x0 = t.minX * scale - c.originX;
+      const y0 = t.minY * scale - c.originY;
+      const x1 = t.maxX * scale - c.originX;
+      const y1 = t.maxY * scale - c.originY;
+      if (x1 < c.left || y1 < c.top || x0 > c.right || y0 > c.bottom) continue;
+      const xy = t.xy.map((v, i) => v * scale - (i % 2 === 0 ? c.originX : c.originY));
+      lines.push({ color: t.color, xy });
+    }
+    this._tracksDrawn = lines.length;
+    return lines;
+  }
+
+  /** How many tracks the last picture held. */
+  tracksShown(): number {
+    return this._on ? this._tracksDrawn : 0;
   }
 
   private _make(threat: ThreatEvent): Mark {
@@ -372,6 +428,7 @@ export class ThreatLayer implements Painter, PictureSource {
     const sprites =
       same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, undefined, halo);
     this._sprites = sprites;
+    paintTracks(v.ctx, this._trackLines(camera), halo);
     sprites.paint(v.ctx, this._stamps(camera));
     this._paintFocus(v);
   }

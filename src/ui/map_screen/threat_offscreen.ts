@@ -21,6 +21,8 @@ export interface ThreatJob {
   /** The markers' halo colour, by theme. */
   readonly halo: number;
   readonly stamps: Float64Array;
+  /** The moving groups' tracks under the markers, as `packTracks` lays them out. */
+  readonly tracks: Float64Array;
 }
 
 export type ToWorker = ThreatJob | { readonly kind: 'font'; readonly url: string };
@@ -101,7 +103,7 @@ export class ThreatOffscreen {
     const sent: ThreatJob = { kind: 'paint', seq: ++this._seq, ...job };
     this._jobs.set(sent.seq, done);
     this._jobs.delete(sent.seq - 8);
-    worker.postMessage(sent satisfies ToWorker, [sent.stamps.buffer]);
+    worker.postMessage(sent satisfies ToWorker, [sent.stamps.buffer, sent.tracks.buffer]);
     return true;
   }
 

@@ -2,6 +2,7 @@
 import type { FromWorker, ThreatJob, ToWorker } from './threat_offscreen.ts';
 import { unpackStamps } from './threat_offscreen.ts';
 import { ThreatSprites, type CanvasMaker, type Ctx2D } from './threat_sprites.ts';
+import { paintTracks, unpackTracks } from './threat_track_draw.ts';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -32,6 +33,7 @@ function paint(job: ThreatJob): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, job.width, job.height);
   ctx.setTransform(job.ratio, 0, 0, job.ratio, -job.ratio * job.left, -job.ratio * job.top);
+  paintTracks(ctx, unpackTracks(job.tracks), job.halo);
   sprites.paint(ctx, unpackStamps(job.stamps));
   const bitmap = canvas.transferToImageBitmap();
   scope.postMessage({ kind: 'painted', seq: job.seq, bitmap }, [bitmap]);
