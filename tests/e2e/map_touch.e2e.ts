@@ -129,7 +129,14 @@ describe('overlapping threat markers', () => {
     const z = await zoom();
     await page.mouse.click((box?.x ?? 0) + largest.x, (box?.y ?? 0) + largest.y);
     await expect.poll(zoom, POLL).toBeGreaterThan(z + 0.5);
-    await expect.poll(async () => (await groups()).length, POLL).toBeGreaterThan(country.length);
+    // The tapped group parts. Other groups may leave the view as it zooms, so either the view
+    // holds more markers than before or its largest is smaller than the one tapped.
+    const parted = async () => {
+      const now = await groups();
+      const most = now.reduce((m, g) => Math.max(m, g.members), 0);
+      return now.length > country.length || most < largest.members;
+    };
+    await expect.poll(parted, POLL).toBe(true);
     expect(await page.locator(byTestId('threat-sheet')).count()).toBe(0);
     await shot(page, 'map-threat-groups-split');
   });
