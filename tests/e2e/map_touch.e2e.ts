@@ -5,9 +5,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Fmt } from '../../src/core/format.ts';
 import { GeoData } from '../../src/core/geo.ts';
 import { AIRBORNE_WINDOW_S } from '../../src/core/live.ts';
 import { ThreatEvent } from '../../src/core/models.ts';
+import { latestPerGroup } from '../../src/core/threat_groups.ts';
 import { tracksOf } from '../../src/core/threat_tracks.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
 import { Regions } from '../../src/core/regions.ts';
@@ -15,6 +17,7 @@ import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 import { ROOT, SHOTS } from './paths.ts';
+import { THREAT_MAX_AGE_S } from '../../src/ui/map_screen/threat_geometry.ts';
 import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };
@@ -118,9 +121,22 @@ describe('overlapping threat markers', () => {
     await expect
       .poll(async () => (country = await groups()).reduce((n, g) => n + g.members, 0), POLL)
       .toBe(reports);
-    // Fewer markers than reports, the totals adding up to every report's count.
+    // Fewer markers than reports. A moving group counts once, at its newest report, so the totals
+    // come to no more than every report's count and no less than each group's count once.
     expect(country.length).toBeLessThan(reports);
-    expect(country.reduce((n, g) => n + g.total, 0)).toBe(total);
+    const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
+    const events = ((await res.json()) as { events: unknown[] }).events.map((e) =>
+      ThreatEvent.fromJson(e),
+    );
+    const alerts = await fetch(`${app.url}api/alerts.php`, { signal: AbortSignal.timeout(10_000) });
+    const now = Fmt.parseServerTs(((await alerts.json()) as { updated?: string }).updated) ?? 0;
+    // The markers stay an hour; the newest report of each group shown counts once.
+    const once = latestPerGroup(events)
+      .filter((e) => now - e.ts <= THREAT_MAX_AGE_S)
+      .reduce((n, e) => n + Math.max(1, e.cnt), 0);
+    const shown = country.reduce((n, g) => n + g.total, 0);
+    expect(shown).toBeLessThanOrEqual(total);
+    expect(shown).toBeGreaterThanOrEqual(once);
     await shot(page, 'map-threat-groups');
 
     // Tapping the largest group zooms in on it: it parts into more markers.

@@ -72,15 +72,26 @@ describe('the radar', () => {
   it('shows each moving group once, with its count once, and never "close" far away', async () => {
     app = await serveApp({ seed: 7, speed: 0 });
     // A drone wave launched 20 minutes ago: its groups have been reported several times each.
-    await app.control({ clock: { set: Math.floor(Date.now() / 1000) - 1200 }, scenario: 'wave' });
-    await app.control({ clock: { advance: 1200 } });
-    const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
-    const raw = ((await res.json()) as { events: { id: number }[] }).events;
-    // The simulator numbers each report of a group after the group: id = group × 100 + report.
-    const events = raw.map((e) => ({ group: Math.floor(e.id / 100), e: ThreatEvent.fromJson(e) }));
-    const reports = new Map<number, ThreatEvent[]>();
-    for (const { group, e } of events) reports.set(group, [...(reports.get(group) ?? []), e]);
-    const [, flown] = [...reports].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+    // The wave is drawn from its launch second, so a launch whose groups were all reported less
+    // often is tried again a minute earlier, a few times at most.
+    let reports = new Map<number, ThreatEvent[]>();
+    let flown: ThreatEvent[] | undefined;
+    for (let tries = 0; tries < 6 && (flown?.length ?? 0) < 3; tries++) {
+      const launch = Math.floor(Date.now() / 1000) - 1200 - tries * 60;
+      await app.control({ scenario: 'normal' });
+      await app.control({ clock: { set: launch }, scenario: 'wave' });
+      await app.control({ clock: { advance: Math.floor(Date.now() / 1000) - launch } });
+      const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
+      const raw = ((await res.json()) as { events: { id: number }[] }).events;
+      // The simulator numbers each report of a group after the group: id = group × 100 + report.
+      const events = raw.map((e) => ({
+        group: Math.floor(e.id / 100),
+        e: ThreatEvent.fromJson(e),
+      }));
+      reports = new Map();
+      for (const { group, e } of events) reports.set(group, [...(reports.get(group) ?? []), e]);
+      flown = [...reports].sort((a, b) => b[1].length - a[1].length)[0]?.[1];
+    }
     expect(flown?.length, 'a group reported three times or more').toBeGreaterThanOrEqual(3);
     const newest = [...flown!].sort((a, b) => b.ts - a.ts)[0]!;
     // The place: where the group is heading, 30 km on.

@@ -27,6 +27,16 @@ describe('groupStamps', () => {
     expect(alone?.stamp).toEqual(at(300, 300));
   });
 
+  it("counts a moving group once: its earlier reports add nothing to a group's total", () => {
+    // 13 drones reported three times along their course, and 2 others nearby.
+    const earlier = (x: number) => ({ ...at(x, 100, 13), add: 0 });
+    const [g] = groupStamps([earlier(90), earlier(95), at(100, 100, 13), at(105, 100, 2)], 22);
+    expect(g?.stamp.cnt).toBe(15);
+    // Earlier reports alone, their newest elsewhere, still show what they reported.
+    const [alone] = groupStamps([earlier(300), earlier(305)], 22);
+    expect(alone?.stamp.cnt).toBe(13);
+  });
+
   it('splits a group as the zoom spreads its markers apart', () => {
     const near = [at(10, 10), at(25, 12), at(20, 25)];
     expect(groupStamps(near, 22)).toHaveLength(1);

@@ -23,6 +23,8 @@ interface Open {
   sx: number;
   sy: number;
   cnt: number;
+  /** The members' additions to the total; see `ThreatStamp.add`. */
+  total: number;
   f: number;
   big: number;
   heading: number | undefined;
@@ -56,6 +58,7 @@ export function groupStamps(
       }
     }
     const cnt = Math.max(1, Math.trunc(s.cnt));
+    const add = s.add === undefined ? cnt : Math.max(0, Math.trunc(s.add));
     if (!best) {
       const g: Open = {
         ax: s.x,
@@ -63,6 +66,7 @@ export function groupStamps(
         sx: s.x * cnt,
         sy: s.y * cnt,
         cnt,
+        total: add,
         f: s.f,
         big: i,
         heading: s.heading,
@@ -80,6 +84,7 @@ export function groupStamps(
     best.sx += s.x * cnt;
     best.sy += s.y * cnt;
     best.cnt += cnt;
+    best.total += add;
     best.f = Math.max(best.f, s.f);
     if (cnt > Math.trunc(stamps[best.big]?.cnt ?? 1)) best.big = i;
     if (s.heading !== best.heading) best.mixed = true;
@@ -93,7 +98,8 @@ export function groupStamps(
       x,
       y,
       members: g.members,
-      stamp: { x, y, color: big.color, heading, f: g.f, cnt: g.cnt },
+      // Earlier reports alone (their group's newest is elsewhere) still show what they reported.
+      stamp: { x, y, color: big.color, heading, f: g.f, cnt: g.total > 0 ? g.total : big.cnt },
     };
   });
 }

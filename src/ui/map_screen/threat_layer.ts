@@ -9,6 +9,7 @@ import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { AIRBORNE_WINDOW_S } from '../../core/live.ts';
 import type { ThreatEvent } from '../../core/models.ts';
+import { latestPerGroup } from '../../core/threat_groups.ts';
 import { tracksOf } from '../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
@@ -23,6 +24,8 @@ import { packTracks, paintTracks, type TrackLine } from './threat_track_draw.ts'
 
 interface Mark {
   threat: ThreatEvent;
+  /** Whether it is its moving group's newest report, the one that counts in a group's total. */
+  newest: boolean;
   color: Argb;
   f: number;
   /** Zoom-0 pixels of the threat's position. */
@@ -56,6 +59,17 @@ const GROUP_ZOOM_STEP = 2;
 
 /** Seconds between two steps of a marker's fading; the same input draws the same in between. */
 export const THREAT_FADE_STEP_S = 36;
+
+/** What a marker adds to its group's total: its group's count, once, at the newest report. */
+function addOf(m: Mark): number {
+  return m.newest ? Math.max(1, Math.trunc(m.threat.cnt)) : 0;
+}
+
+/** A group's total as drawn: each moving group once, or the largest report when none is newest. */
+function groupTotal(marks: readonly Mark[]): number {
+  const total = marks.reduce((n, m) => n + addOf(m), 0);
+  return total > 0 ? total : Math.max(1, ...marks.map((m) => Math.trunc(m.threat.cnt)));
+}
 
 function labelOf(t: ThreatEvent, l10n: L10n): string {
   return t.cnt > 1 ? `${l10n.threatLabel(t.type)} ×${t.cnt}` : l10n.threatLabel(t.type);
@@ -142,6 +156,7 @@ export class ThreatLayer implements Painter, PictureSource {
     this._version++;
     let used = 0;
     const lang = l10n.lang;
+    const newest = new Set(latestPerGroup(events ?? []));
     for (const t of events ?? []) {
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
@@ -149,6 +164,7 @@ export class ThreatLayer implements Painter, PictureSource {
       const mark = old ?? this._make(t);
       const was = mark.threat;
       mark.threat = t;
+      mark.newest = newest.has(t);
       // Two decimals of freshness are more than the eye can tell apart.
       mark.f = Math.round(f * 100) / 100;
       if (!old || was.lat !== t.lat || was.lon !== t.lon) {
@@ -241,7 +257,17 @@ export class ThreatLayer implements Painter, PictureSource {
     button.className = 'map-threat visually-hidden';
     item.appendChild(button);
     this._list.appendChild(item);
-    const mark: Mark = { threat, color: 0, f: 1, x: 0, y: 0, label: '', lang: '', button };
+    const mark: Mark = {
+      threat,
+      newest: true,
+      color: 0,
+      f: 1,
+      x: 0,
+      y: 0,
+      label: '',
+      lang: '',
+      button,
+    };
     // A native button: Enter and Space press it too.
     button.addEventListener('click', () => this._onTap(mark.threat));
     this._marks.push(mark);
@@ -284,7 +310,7 @@ export class ThreatLayer implements Painter, PictureSource {
     return this._groupsAt(this._view.map.getZoom()).map((g, i) => ({
       x: points[i]?.[0] ?? 0,
       y: points[i]?.[1] ?? 0,
-      total: g.marks.reduce((n, m) => n + Math.max(1, Math.trunc(m.threat.cnt)), 0),
+      total: groupTotal(g.marks),
       members: g.marks.length,
     }));
   }
@@ -296,7 +322,15 @@ export class ThreatLayer implements Painter, PictureSource {
     const scale = 2 ** zoom;
     const stamps = this._marks.map((m) => {
       const { heading, cnt } = m.threat;
-      return { x: m.x * scale, y: m.y * scale, color: m.color, heading, f: m.f, cnt };
+      return {
+        x: m.x * scale,
+        y: m.y * scale,
+        color: m.color,
+        heading,
+        f: m.f,
+        cnt,
+        add: addOf(m),
+      };
     });
     const groups = groupStamps(stamps).map((g) => ({
       x: g.x / scale,
@@ -404,7 +438,7 @@ export class ThreatLayer implements Painter, PictureSource {
     const shown: ThreatStamp[] = [];
     this._eachShown(c, (m, x, y) => {
       const { heading, cnt } = m.threat;
-      shown.push({ x, y, color: m.color, heading, f: m.f, cnt });
+      shown.push({ x, y, color: m.color, heading, f: m.f, cnt, add: addOf(m) });
     });
     return groupStamps(shown).map((g) => g.stamp);
   }

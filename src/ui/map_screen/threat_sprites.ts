@@ -115,6 +115,11 @@ export interface ThreatStamp {
   readonly heading: number | undefined;
   readonly f: number;
   readonly cnt: number;
+  /**
+   * What the marker adds to its group's total, `cnt` unless given: an earlier report of a moving
+   * group adds nothing, so a group reported four times counts once, as in the airborne count.
+   */
+  readonly add?: number;
 }
 
 export class ThreatSprites {
