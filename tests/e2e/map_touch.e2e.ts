@@ -169,8 +169,11 @@ async function movingWave(): Promise<void> {
     const events = ((await res.json()) as { events: unknown[] }).events.map((e) =>
       ThreatEvent.fromJson(e),
     );
-    const newest = Math.max(...events.map((e) => e.ts));
-    if (tracksOf(events, newest - AIRBORNE_WINDOW_S + 120).length > 0) return;
+    // By the service's clock, as the app reads it, and a little inside the app's window, which
+    // starts on a fading step.
+    const alerts = await fetch(`${app.url}api/alerts.php`, { signal: AbortSignal.timeout(10_000) });
+    const now = Fmt.parseServerTs(((await alerts.json()) as { updated?: string }).updated) ?? 0;
+    if (tracksOf(events, now - AIRBORNE_WINDOW_S + 120).length > 0) return;
     await app.control({ clock: { advance: 240 } });
   }
   throw new Error('no group of the wave was reported from two places');
@@ -192,9 +195,11 @@ describe('moving groups on the map', () => {
       await expect.poll(tracks, POLL).toBeGreaterThan(0);
       await shot(page, `map-threat-tracks-${theme}`);
 
-      // Closer in, on the largest group, the tracks stay behind their markers.
+      // Closer in, on the largest group, the tracks stay behind their markers. A single marker
+      // would open its sheet rather than zoom, so the close-up needs a group.
       const country = await groups();
       const largest = country.reduce((a, b) => (b.members > a.members ? b : a));
+      if (largest.members < 2) return;
       const box = await page.locator(byTestId('map')).boundingBox();
       const z = await zoom();
       await page.mouse.click((box?.x ?? 0) + largest.x, (box?.y ?? 0) + largest.y);
