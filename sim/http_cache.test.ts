@@ -45,6 +45,8 @@ describe('validators', () => {
     expect(etag).toMatch(/^W\/".+"$/);
     expect(first.headers['cache-control']).toBe('no-cache');
     expect(new Date(String(first.headers['last-modified'])).getTime()).toBe(T0 * 1000);
+    // Its Date is its own clock, the one its stamps are made by, not the host's.
+    expect(new Date(String(first.headers['date'])).getTime()).toBe(T0 * 1000);
 
     const again = await get('/api/alerts.php', { 'If-None-Match': etag });
     expect(again.status).toBe(304);

@@ -18,7 +18,7 @@ import { parseControl, type Control } from './controls.ts';
 import { Faults, notUtf8, truncated, withWrongType, type Endpoint } from './faults.ts';
 import { geography, type Geography } from './geo.ts';
 import { hostileAnalytics, hostileFeed, hostileFires, hostileThreats } from './hostile.ts';
-import { Shedder, Validators } from './http_cache.ts';
+import { httpDate, Shedder, Validators } from './http_cache.ts';
 import { PushHub } from './push.ts';
 import { BadInput, REGION_CODE } from './read.ts';
 import { parseDeviceBody, redact, Registrations } from './registrations.ts';
@@ -287,6 +287,9 @@ export function createSim(o: SimOptions = {}): Sim {
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A service's Date is its own clock, the one its stamps are made by; clients read the one
+    // to check the other.
+    res.setHeader('Date', httpDate(clock.now()));
     const url = new URL(req.url ?? '/', 'http://sim.local');
     const method = req.method ?? 'GET';
     const endpoint = live[url.pathname];
