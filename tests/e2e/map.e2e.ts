@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Argb } from '../../src/core/design.ts';
+import { Fmt } from '../../src/core/format.ts';
 import { GeoData } from '../../src/core/geo.ts';
 import { L10n } from '../../src/core/i18n.ts';
 import { AlertsSnapshot } from '../../src/core/models.ts';
@@ -160,7 +161,10 @@ async function containerPixel(pane: string, px: number, py: number): Promise<num
 async function freshThreats(): Promise<{ lat: number; lon: number }[]> {
   const res = await fetch(`${app.url}api/threats.php`, { signal: AbortSignal.timeout(10_000) });
   const body = (await res.json()) as { events: { lat: number; lon: number; ts: number }[] };
-  const since = Date.now() / 1000 - 900;
+  // The last quarter hour by the service's clock, which a test may have moved off the host's.
+  const alerts = await fetch(`${app.url}api/alerts.php`, { signal: AbortSignal.timeout(10_000) });
+  const now = Fmt.parseServerTs(((await alerts.json()) as { updated?: string }).updated);
+  const since = (now ?? Date.now() / 1000) - 900;
   return body.events.filter((e) => e.ts >= since);
 }
 
