@@ -24,11 +24,12 @@ export function deckAgeWarn(live: LiveData): boolean {
   return live.showingCache || live.alerts.value?.stale === true;
 }
 
+/** The last request failed: the mark stays through the retry, until a good answer. */
 export function deckSyncProblem(live: LiveData): boolean {
   return (
     live.alerts.value?.stale === true ||
-    live.alerts.phase === 'failed' ||
-    live.threats.phase === 'failed'
+    live.alerts.error !== undefined ||
+    live.threats.error !== undefined
   );
 }
 
