@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { L10n } from '../../src/core/i18n.ts';
 import { RegionAlert, ThreatEvent } from '../../src/core/models.ts';
 import { MyPlace } from '../../src/core/my_place.ts';
-import { regionPaint } from '../../src/ui/map_screen/choropleth.ts';
+import { regionPaint } from '../../src/ui/map_screen/paint/choropleth.ts';
 import {
   alertLabelFailures,
   describeViolations,

@@ -10,7 +10,7 @@ import { GeoData } from '../../src/core/geo.ts';
 import { L10n } from '../../src/core/i18n.ts';
 import { AlertsSnapshot } from '../../src/core/models.ts';
 import { Regions } from '../../src/core/regions.ts';
-import { regionPaint } from '../../src/ui/map_screen/choropleth.ts';
+import { regionPaint } from '../../src/ui/map_screen/paint/choropleth.ts';
 import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';

@@ -17,7 +17,7 @@ import { serveApp } from './app_server.ts';
 import type { AppServer } from './app_server.ts';
 import { launchBrowser, newPage, shot, storeSettings } from './browser.ts';
 import { ROOT, SHOTS } from './paths.ts';
-import { THREAT_MAX_AGE_S } from '../../src/ui/map_screen/threat_geometry.ts';
+import { THREAT_MAX_AGE_S } from '../../src/ui/map_screen/paint/threat_geometry.ts';
 import { droneWave } from './sky.ts';
 
 const POLL = { timeout: 15_000, interval: 100 };

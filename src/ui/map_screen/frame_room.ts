@@ -1,7 +1,7 @@
 // `frameRoom`: the largest clear part of the map for framing an area. The overlays (the deck with
 // its ribbons, the rail, the collapsed or side panel) leave an irregular free space; of the
 // rectangles that touch no overlay, the one where the area's box shows largest wins.
-import type { Insets } from './map_view.ts';
+import type { Insets } from './layers/map_view.ts';
 
 export interface Rect {
   readonly left: number;

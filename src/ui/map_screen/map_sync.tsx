@@ -9,9 +9,9 @@ import type { Places } from '../../core/places.ts';
 import type { MapLayer } from '../../core/state.ts';
 import { serviceNow } from '../../core/service_clock.ts';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
-import type { MapLayers } from './map_layers.ts';
-import type { PlacePin } from './place_pins.ts';
-import { THREAT_FADE_STEP_S } from './threat_layer.ts';
+import type { MapLayers } from './layers/map_layers.ts';
+import type { PlacePin } from './layers/place_pins.ts';
+import { THREAT_FADE_STEP_S } from './layers/threat_layer.ts';
 
 export interface MapSyncProps {
   readonly layers: RefObject<MapLayers | undefined>;

@@ -4,12 +4,12 @@ import { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
 import { Places } from '../../core/places.ts';
 import { Regions } from '../../core/regions.ts';
 import { AlertSoundWatch } from './alert_sound.ts';
-import { paintIn, regionPaint } from './choropleth.ts';
+import { paintIn, regionPaint } from './paint/choropleth.ts';
 import { searchHits } from './search_rank.ts';
-import { cityMinBig, labelFits, nextTrackedZoom } from './thinning.ts';
-import { arrowPoints, freshness } from './threat_geometry.ts';
-import type { ThreatCtx } from './threat_draw.ts';
-import { nearestThreat, paintThreat, THREAT_HALO } from './threat_draw.ts';
+import { cityMinBig, labelFits, nextTrackedZoom } from './paint/thinning.ts';
+import { arrowPoints, freshness } from './paint/threat_geometry.ts';
+import type { ThreatCtx } from './paint/threat_draw.ts';
+import { nearestThreat, paintThreat, THREAT_HALO } from './paint/threat_draw.ts';
 
 const rec = (alert: boolean, partial = 0) => new RegionAlert(alert, undefined, partial);
 const snap = (regions: Record<string, RegionAlert>) =>

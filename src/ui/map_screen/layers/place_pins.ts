@@ -1,6 +1,6 @@
 // Pins for the user's saved places and the city last picked in the search, in the top pane:
 // a head on a stem with the name beside it. Text is set as text.
-import type { LatLng } from '../../core/models.ts';
+import type { LatLng } from '../../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { PinBoard, type Pin } from './pin_board.ts';
 

@@ -2,8 +2,8 @@
 import * as L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapView } from './map_view.ts';
-import { mercator } from './projected.ts';
-import type { CanvasCamera } from './paint_view.ts';
+import { mercator } from '../paint/projected.ts';
+import type { CanvasCamera } from '../paint/paint_view.ts';
 import { ShapeCanvas, type PaintView, type PictureSource } from './shape_canvas.ts';
 
 // happy-dom draws no canvas: a context that keeps the last transform and accepts every call.

@@ -4,23 +4,23 @@
 // visually hidden list of buttons, one per threat, keeps them reachable by keyboard and screen
 // reader.
 import * as L from 'leaflet';
-import { AppColors } from '../../core/design.ts';
-import type { Argb } from '../../core/design.ts';
-import type { L10n } from '../../core/i18n.ts';
-import { AIRBORNE_WINDOW_S } from '../../core/live.ts';
-import type { ThreatEvent } from '../../core/models.ts';
-import { latestPerGroup } from '../../core/threat_groups.ts';
-import { tracksOf } from '../../core/threat_tracks.ts';
+import { AppColors } from '../../../core/design.ts';
+import type { Argb } from '../../../core/design.ts';
+import type { L10n } from '../../../core/i18n.ts';
+import { AIRBORNE_WINDOW_S } from '../../../core/live.ts';
+import type { ThreatEvent } from '../../../core/models.ts';
+import { latestPerGroup } from '../../../core/threat_groups.ts';
+import { tracksOf } from '../../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
-import { mercator } from './projected.ts';
-import { canvasSize, type CanvasCamera } from './paint_view.ts';
+import { mercator } from '../paint/projected.ts';
+import { canvasSize, type CanvasCamera } from '../paint/paint_view.ts';
 import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
-import { putStamp, STAMP_FIELDS, ThreatOffscreen } from './threat_offscreen.ts';
-import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from './threat_draw.ts';
-import { freshness, THREAT_BOX } from './threat_geometry.ts';
-import { groupStamps } from './threat_groups.ts';
-import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
-import { packTracks, paintTracks, type TrackLine } from './threat_track_draw.ts';
+import { putStamp, STAMP_FIELDS, ThreatOffscreen } from '../paint/threat_offscreen.ts';
+import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from '../paint/threat_draw.ts';
+import { freshness, THREAT_BOX } from '../paint/threat_geometry.ts';
+import { groupStamps } from '../paint/threat_groups.ts';
+import { ThreatSprites, type ThreatStamp } from '../paint/threat_sprites.ts';
+import { packTracks, paintTracks, type TrackLine } from '../paint/threat_track_draw.ts';
 
 interface Mark {
   threat: ThreatEvent;

@@ -1,16 +1,16 @@
 // The canvas layers: districts, front, region choropleth and fire points. Each sends what it
 // shows to the shape scene when that changes, and asks its pane's canvas for a new picture.
-import { Argb } from '../../core/design.ts';
-import type { GeoData } from '../../core/geo.ts';
-import type { OccupiedRings } from '../../core/live.ts';
-import type { AlertsSnapshot, FirePoint, Ring } from '../../core/models.ts';
-import { css } from '../theme/css.ts';
-import { paintIn, type RegionPaint } from './choropleth.ts';
+import { Argb } from '../../../core/design.ts';
+import type { GeoData } from '../../../core/geo.ts';
+import type { OccupiedRings } from '../../../core/live.ts';
+import type { AlertsSnapshot, FirePoint, Ring } from '../../../core/models.ts';
+import { css } from '../../theme/css.ts';
+import { paintIn, type RegionPaint } from '../paint/choropleth.ts';
 import type { MapView, PaneName } from './map_view.ts';
-import { packRing } from './projected.ts';
+import { packRing } from '../paint/projected.ts';
 import type { ShapeCanvas } from './shape_canvas.ts';
-import type { ShapeClient } from './shape_client.ts';
-import type { SceneChange, ShapeStyle } from './shape_scene.ts';
+import type { ShapeClient } from '../paint/shape_client.ts';
+import type { SceneChange, ShapeStyle } from '../paint/shape_scene.ts';
 
 type Unlayered<T> = T extends unknown ? Omit<T, 'layer'> : never;
 

@@ -1,6 +1,6 @@
 // Outlines projected once into Web Mercator pixels and simplified once per whole zoom level, so
 // a camera move only changes the transform they are drawn with. No DOM here.
-import type { Ring } from '../../core/models.ts';
+import type { Ring } from '../../../core/models.ts';
 
 /** The whole zoom levels outlines are simplified for; other zooms use the level below. */
 export const MIN_LEVEL = 4;

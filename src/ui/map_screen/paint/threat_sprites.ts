@@ -2,7 +2,7 @@
 // of tracing circles and shaping text for hundreds of markers. The pictures share two atlas
 // canvases (one 2D context each, however many looks there are). Centres are put on whole device
 // pixels so the copies stay as sharp as the painter's own strokes.
-import type { Argb } from '../../core/design.ts';
+import type { Argb } from '../../../core/design.ts';
 import {
   haloInk,
   paintArrow,

@@ -3,7 +3,7 @@
 // more than a few such regions, and only for seconds, so plain SVG paths do; the canvas panes and
 // their worker are left as they are.
 import * as L from 'leaflet';
-import type { GeoData } from '../../core/geo.ts';
+import type { GeoData } from '../../../core/geo.ts';
 import type { MapView } from './map_view.ts';
 import './pushed_layer.css';
 

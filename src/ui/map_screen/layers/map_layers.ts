@@ -1,12 +1,12 @@
 // The layers on one Leaflet map, brought up to date from the screen's inputs after each
 // render. Each layer keeps what it drew, so an update that changes nothing costs little.
-import type { Argb } from '../../core/design.ts';
-import type { GeoData } from '../../core/geo.ts';
-import type { L10n } from '../../core/i18n.ts';
-import type { LiveData } from '../../core/live.ts';
-import type { LatLng, ThreatEvent } from '../../core/models.ts';
-import type { Places } from '../../core/places.ts';
-import type { MapLayer } from '../../core/state.ts';
+import type { Argb } from '../../../core/design.ts';
+import type { GeoData } from '../../../core/geo.ts';
+import type { L10n } from '../../../core/i18n.ts';
+import type { LiveData } from '../../../core/live.ts';
+import type { LatLng, ThreatEvent } from '../../../core/models.ts';
+import type { Places } from '../../../core/places.ts';
+import type { MapLayer } from '../../../core/state.ts';
 import { CityLayer, LabelLayer, MeLayer } from './marker_layers.ts';
 import { MapView } from './map_view.ts';
 import { PlacePinLayer, type PlacePin } from './place_pins.ts';

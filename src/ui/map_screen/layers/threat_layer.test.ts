@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { L10n } from '../../core/i18n.ts';
-import { ThreatEvent } from '../../core/models.ts';
+import { L10n } from '../../../core/i18n.ts';
+import { ThreatEvent } from '../../../core/models.ts';
 import { MapView } from './map_view.ts';
 import { ThreatLayer } from './threat_layer.ts';
 

@@ -6,7 +6,7 @@
 // Leaflet's inherited visibility: that restyled every pin twice per zoom. Placing them a frame
 // after the zoom ends keeps their restyle and repaint out of the frame where the basemap takes
 // in its new tiles.
-import type { LatLng } from '../../core/models.ts';
+import type { LatLng } from '../../../core/models.ts';
 import type { MapView, PaneName } from './map_view.ts';
 
 export interface Pin {

@@ -1,7 +1,7 @@
 // The colours of the region layer: one row per state, the same in both themes.
-import { Argb } from '../../core/design.ts';
-import type { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
-import { Regions } from '../../core/regions.ts';
+import { Argb } from '../../../core/design.ts';
+import type { AlertsSnapshot, RegionAlert } from '../../../core/models.ts';
+import { Regions } from '../../../core/regions.ts';
 
 export type RegionState = 'occupied' | 'unknown' | 'alert' | 'partial' | 'clear';
 

@@ -1,8 +1,8 @@
 // Drawing one threat marker on a 2D canvas — glow, halo, ring, dot, heading arrow and count,
 // faded by freshness — and finding the marker under a tap. No DOM here: the context is handed in.
 // The halo (dark, light in the light theme) keeps the marker legible on any region's fill.
-import { Argb } from '../../core/design.ts';
-import { css } from '../theme/css.ts';
+import { Argb } from '../../../core/design.ts';
+import { css } from '../../theme/css.ts';
 import { arrowPoints, THREAT_BOX } from './threat_geometry.ts';
 
 /** The part of a 2D context the painter uses. */

@@ -1,13 +1,13 @@
 // The DOM marker layers: city names, region names and the position dot. Texts go
 // in as text nodes; only our own numbers and colours become markup.
 import * as L from 'leaflet';
-import type { Box, GeoData } from '../../core/geo.ts';
-import type { AlertsSnapshot, LatLng } from '../../core/models.ts';
-import type { City } from '../../core/places.ts';
-import { Regions } from '../../core/regions.ts';
+import type { Box, GeoData } from '../../../core/geo.ts';
+import type { AlertsSnapshot, LatLng } from '../../../core/models.ts';
+import type { City } from '../../../core/places.ts';
+import { Regions } from '../../../core/regions.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { PinBoard, type Pin } from './pin_board.ts';
-import { cityMinBig, isMajorCity, labelFits } from './thinning.ts';
+import { cityMinBig, isMajorCity, labelFits } from '../paint/thinning.ts';
 
 class MarkerGroup {
   readonly group = L.layerGroup();

@@ -1,8 +1,8 @@
 // Drawing moving groups' tracks under the threat markers: a thin line through each group's
 // reports, fading from the oldest to the newest, with the markers' halo under it so it reads on
 // any region's fill. Packed as plain numbers so the worker can paint them with the markers.
-import { Argb } from '../../core/design.ts';
-import { css } from '../theme/css.ts';
+import { Argb } from '../../../core/design.ts';
+import { css } from '../../theme/css.ts';
 import type { ThreatCtx } from './threat_draw.ts';
 
 /** One track in layer pixels: its colour and its points, oldest first. */

@@ -1,7 +1,7 @@
 // What the shape canvases show (outlines with their styles, thermal points) and how it is
 // painted. The shape worker keeps one; the page keeps one too where no worker can paint. Both are
 // brought up to date by the same changes, so either paints the same picture.
-import { Argb } from '../../core/design.ts';
+import { Argb } from '../../../core/design.ts';
 import { Outlines } from './outlines.ts';
 import type { Ctx2D, PaintView } from './paint_view.ts';
 import { mercator, type PackedRing } from './projected.ts';

@@ -2,15 +2,15 @@
 // their order, and the map events the screen listens to.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { config } from '../../config.ts';
-import { Argb } from '../../core/design.ts';
-import type { Box } from '../../core/geo.ts';
-import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../core/geo.ts';
-import type { LatLng } from '../../core/models.ts';
-import { platform } from '../../platform/index.ts';
+import { config } from '../../../config.ts';
+import { Argb } from '../../../core/design.ts';
+import type { Box } from '../../../core/geo.ts';
+import { GEO_ATTRIBUTION, GEO_ATTRIBUTION_URL } from '../../../core/geo.ts';
+import type { LatLng } from '../../../core/models.ts';
+import { platform } from '../../../platform/index.ts';
 import { MapTiles } from './map_tiles.ts';
 import { ShapeCanvas } from './shape_canvas.ts';
-import { ShapeClient } from './shape_client.ts';
+import { ShapeClient } from '../paint/shape_client.ts';
 
 export const INITIAL_CENTER: LatLng = [48.9, 31.4];
 export const INITIAL_ZOOM = 5.6;

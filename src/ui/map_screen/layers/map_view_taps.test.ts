@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LatLng } from '../../core/models.ts';
+import type { LatLng } from '../../../core/models.ts';
 import { MapView } from './map_view.ts';
 
 let el: HTMLDivElement;

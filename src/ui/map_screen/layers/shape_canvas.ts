@@ -8,8 +8,8 @@
 // copied into every frame the page commits, changed or not; a handed-over picture is not, so a
 // frame that changes only a text or one layer does not pay for all five canvases.
 import * as L from 'leaflet';
-import { paintView, type CanvasCamera, type Ctx2D, type PaintView } from './paint_view.ts';
-import type { ShapeClient } from './shape_client.ts';
+import { paintView, type CanvasCamera, type Ctx2D, type PaintView } from '../paint/paint_view.ts';
+import type { ShapeClient } from '../paint/shape_client.ts';
 
 export type { Ctx2D, PaintView };
 

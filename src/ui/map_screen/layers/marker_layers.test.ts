@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GeoData } from '../../core/geo.ts';
-import { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
+import { GeoData } from '../../../core/geo.ts';
+import { AlertsSnapshot, RegionAlert } from '../../../core/models.ts';
 import { MapView } from './map_view.ts';
 import { LabelLayer } from './marker_layers.ts';
 
