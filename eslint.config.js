@@ -55,6 +55,32 @@ const platformImplementations = {
   ],
   message: 'ui/ uses platform/index.ts and platform/types.ts only.',
 };
+// The painter's wall: colours come from the design tokens, the page's things from its callers.
+const paintBans = [
+  {
+    group: ['leaflet', 'leaflet/*', 'react', 'react-dom', 'react/*', 'react-dom/*'],
+    message: 'paint/ uses no map library and no React.',
+  },
+  {
+    group: folders(['theme', 'shell', 'parts', 'widgets', 'hooks', ...SCREENS]),
+    message: 'paint/ takes colours from core/design.ts and imports no view.',
+  },
+  { group: ['**/platform/*', '**/platform/**'], message: 'paint/ reaches no device.' },
+];
+const paintGlobals = [
+  ...deviceGlobals.map((g) => g.name),
+  'location',
+  'history',
+  'screen',
+  'devicePixelRatio',
+  'innerWidth',
+  'innerHeight',
+  'getComputedStyle',
+  'matchMedia',
+  'HTMLElement',
+  'HTMLCanvasElement',
+  'Image',
+];
 const uiBlock = (files, bans) => ({
   files,
   rules: {
@@ -169,6 +195,40 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The painter runs on the page and in workers alike: no map library, no views, no page.
+    files: ['src/ui/map_screen/paint/**/*.ts'],
+    ignores: ['src/ui/map_screen/paint/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...paintGlobals.map((name) => ({
+          name,
+          message: 'paint/ runs in workers too: the page is handed in, never reached.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorImports,
+            ...paintBans,
+            // The screen's views and its Leaflet layers stand above the painter.
+            { regex: '^\\.\\./(?!\\.\\./)', message: 'paint/ imports nothing of the screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/map_screen/paint/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorImports, platformImplementations, ...paintBans] },
       ],
     },
   },

@@ -11,6 +11,7 @@ import { platform } from '../../../platform/index.ts';
 import { MapTiles } from './map_tiles.ts';
 import { ShapeCanvas } from './shape_canvas.ts';
 import { ShapeClient } from '../paint/shape_client.ts';
+import { pageCanvas } from './page_canvas.ts';
 
 export const INITIAL_CENTER: LatLng = [48.9, 31.4];
 export const INITIAL_ZOOM = 5.6;
@@ -109,7 +110,10 @@ export class MapView {
   ) {
     this._dark = dark;
     // Each shape pane shows the scene layer of its own name.
-    this.shapes = new ShapeClient((layer) => this._renderers.get(layer as PaneName)?.redraw());
+    this.shapes = new ShapeClient(
+      (layer) => this._renderers.get(layer as PaneName)?.redraw(),
+      pageCanvas,
+    );
     this.map = L.map(_el, {
       center: [INITIAL_CENTER[0], INITIAL_CENTER[1]],
       zoom: INITIAL_ZOOM,

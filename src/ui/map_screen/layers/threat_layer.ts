@@ -20,6 +20,7 @@ import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from '../paint/threat_d
 import { freshness, THREAT_BOX } from '../paint/threat_geometry.ts';
 import { groupStamps } from '../paint/threat_groups.ts';
 import { ThreatSprites, type ThreatStamp } from '../paint/threat_sprites.ts';
+import { pageCanvas } from './page_canvas.ts';
 import { packTracks, paintTracks, type TrackLine } from '../paint/threat_track_draw.ts';
 
 interface Mark {
@@ -460,7 +461,7 @@ export class ThreatLayer implements Painter, PictureSource {
     const halo = this._halo;
     const same = this._sprites?.ratio === v.ratio && this._sprites.halo === halo;
     const sprites =
-      same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, undefined, halo);
+      same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, pageCanvas, halo);
     this._sprites = sprites;
     paintTracks(v.ctx, this._trackLines(camera), halo);
     sprites.paint(v.ctx, this._stamps(camera));

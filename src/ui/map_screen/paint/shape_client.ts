@@ -3,9 +3,9 @@
 // finished picture. Projecting, simplifying, tracing and rasterising thousands of outline points
 // then never hold the page's main thread. Where no worker can paint, the page keeps the same
 // scene and paints it itself.
+import { offscreenCanvas, offscreenPaints, type CanvasMaker } from './canvas.ts';
 import { ShapeScene, type SceneChange } from './shape_scene.ts';
 import type { CanvasCamera } from './paint_view.ts';
-import { ThreatOffscreen } from './threat_offscreen.ts';
 
 export interface ShapeJob {
   readonly kind: 'paint';
@@ -41,11 +41,13 @@ export class ShapeClient {
   constructor(
     /** The layer's pictures may be better now (a finer outline is ready, or the worker failed). */
     private readonly _onStale: (layer: string) => void,
+    /** The page scene's canvases. */
+    private readonly _makeCanvas: CanvasMaker = offscreenCanvas,
   ) {}
 
   /** Whether pictures come from the worker; otherwise the page paints `scene()` itself. */
   get async(): boolean {
-    return !this._broken && ThreatOffscreen.supported();
+    return !this._broken && offscreenPaints();
   }
 
   change(c: SceneChange): void {
@@ -81,7 +83,7 @@ export class ShapeClient {
 
   /** The page's own scene, for painting where there is no worker. */
   scene(): ShapeScene {
-    this._local ??= new ShapeScene((layer) => this._onStale(layer));
+    this._local ??= new ShapeScene((layer) => this._onStale(layer), this._makeCanvas);
     return this._local;
   }
 

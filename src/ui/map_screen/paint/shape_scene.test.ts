@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { WORLD_CAMERA } from './camera_fixture.ts';
 import { paintView, type CanvasCamera, type Ctx2D } from './paint_view.ts';
 import { mercator, packRing } from './projected.ts';
-import { ShapeScene, type ShapeStyle, type SpriteCanvas } from './shape_scene.ts';
+import type { CanvasMaker } from './canvas.ts';
+import { ShapeScene, type ShapeStyle } from './shape_scene.ts';
 
 // Node has no canvas: a context that keeps its styles and notes what each fill, stroke and copy
 // drew with. Outlines are traced on it point by point (there is no Path2D here either).
@@ -91,7 +92,7 @@ describe('the shape scene', () => {
     // Two device pixels per layer pixel, the canvas's corner 10 layer pixels left of the world's.
     const camera: CanvasCamera = { ...WORLD_CAMERA, ratio: 2, left: -10, right: 160 };
     const points = new Float64Array([50, 30, 50, 170]);
-    const sprites: SpriteCanvas = () => ({ image: {} as CanvasImageSource, ctx: recorder().ctx });
+    const sprites: CanvasMaker = () => ({ canvas: {} as CanvasImageSource, ctx: recorder().ctx });
     const stamped = new ShapeScene(() => {}, sprites);
     stamped.apply({ kind: 'points', layer: 'fires', points });
     const a = recorder();

@@ -2,8 +2,9 @@
 // painted. The shape worker keeps one; the page keeps one too where no worker can paint. Both are
 // brought up to date by the same changes, so either paints the same picture.
 import { Argb } from '../../../core/design.ts';
+import { offscreenCanvas, type CanvasMaker } from './canvas.ts';
 import { Outlines } from './outlines.ts';
-import type { Ctx2D, PaintView } from './paint_view.ts';
+import type { PaintView } from './paint_view.ts';
 import { mercator, type PackedRing } from './projected.ts';
 
 /** How a ring is drawn: filled (even–odd) when `fill` is given, then stroked. */
@@ -38,24 +39,6 @@ const ORANGE = 0xffff7a18;
 const FIRE_FILL = Argb.css(Argb.withOpacity(ORANGE, 0.75));
 const FIRE_STROKE = Argb.css(ORANGE);
 
-/** Makes a small canvas for a pre-drawn picture; undefined where nothing can be drawn. */
-export type SpriteCanvas = (
-  side: number,
-) => { image: CanvasImageSource; ctx: Ctx2D | null } | undefined;
-
-/** Offscreen where it exists (in a worker it must), a page canvas otherwise. */
-export const spriteCanvas: SpriteCanvas = (side) => {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(side, side);
-    return { image: canvas, ctx: canvas.getContext('2d') };
-  }
-  if (typeof document === 'undefined') return undefined;
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  return { image: canvas, ctx: canvas.getContext('2d') };
-};
-
 /** One thermal point's circle, drawn once per pixel ratio; no image without a 2D context. */
 class FireSprite {
   /** The picture's side in device pixels; its centre is the middle. */
@@ -64,12 +47,12 @@ class FireSprite {
 
   constructor(
     readonly ratio: number,
-    make: SpriteCanvas,
+    make: CanvasMaker,
   ) {
     this.side = 2 * Math.ceil((FIRE_RADIUS + FIRE_WEIGHT) * ratio + 1);
-    const made = make(this.side);
+    const made = make(this.side, this.side);
     const ctx = made?.ctx;
-    this.image = ctx ? made.image : undefined;
+    this.image = ctx ? made.canvas : undefined;
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, this.side / 2, this.side / 2);
     ctx.fillStyle = FIRE_FILL;
@@ -105,7 +88,8 @@ export class ShapeScene {
   /** `onLevel` runs when a layer's outlines for a zoom asked for by a paint are ready. */
   constructor(
     private readonly _onLevel: (layer: string) => void,
-    private readonly _makeSprite: SpriteCanvas = spriteCanvas,
+    /** Where the page paints itself, its own maker: offscreen canvases may be missing there. */
+    private readonly _makeSprite: CanvasMaker = offscreenCanvas,
   ) {}
 
   apply(c: SceneChange): void {

@@ -2,7 +2,6 @@
 // faded by freshness — and finding the marker under a tap. No DOM here: the context is handed in.
 // The halo (dark, light in the light theme) keeps the marker legible on any region's fill.
 import { Argb } from '../../../core/design.ts';
-import { css } from '../../theme/css.ts';
 import { arrowPoints, THREAT_BOX } from './threat_geometry.ts';
 
 /** The part of a 2D context the painter uses. */
@@ -40,7 +39,7 @@ function circle(ctx: ThreatCtx, x: number, y: number, r: number): void {
 
 /** The colour of a marker's ring, dot, arrow and count at freshness `f`. */
 export function threatInk(color: Argb, f: number): string {
-  return css(Argb.withOpacity(color, f));
+  return Argb.css(Argb.withOpacity(color, f));
 }
 
 /** Halo, ring and dot of a marker centred on (x, y). */
@@ -54,11 +53,11 @@ export function paintBody(
 ): void {
   const c = threatInk(color, f);
   circle(ctx, x, y, 9);
-  ctx.fillStyle = css(Argb.withOpacity(color, f * 0.16));
+  ctx.fillStyle = Argb.css(Argb.withOpacity(color, f * 0.16));
   ctx.fill();
   // Opaque enough to part the ring from a red, amber, green or violet fill, even faded.
   circle(ctx, x, y, 7.6);
-  ctx.fillStyle = css(Argb.withOpacity(halo, 0.55 + 0.3 * f));
+  ctx.fillStyle = Argb.css(Argb.withOpacity(halo, 0.55 + 0.3 * f));
   ctx.fill();
   circle(ctx, x, y, 5.5);
   ctx.strokeStyle = c;
@@ -121,7 +120,7 @@ export function paintCount(
 
 /** The halo's ink for arrows and counts. */
 export function haloInk(halo: Argb): string {
-  return css(Argb.withOpacity(halo, 0.85));
+  return Argb.css(Argb.withOpacity(halo, 0.85));
 }
 
 /** Paints one marker centred on (x, y) in the context's pixels. */

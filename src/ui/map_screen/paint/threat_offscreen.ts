@@ -2,6 +2,7 @@
 // offscreen canvas and hands back the picture, which the page then copies in one draw. Hundreds
 // of small stamps would otherwise be rasterised on the main thread when the frame is committed.
 import onestBold from '@fontsource/onest/files/onest-latin-700-normal.woff2?url';
+import { offscreenPaints } from './canvas.ts';
 import type { ThreatStamp } from './threat_sprites.ts';
 
 /** Numbers per marker in a job's `stamps`: x, y, colour, heading (NaN for none), freshness, count. */
@@ -80,17 +81,8 @@ export class ThreatOffscreen {
     private readonly _onRepaint: () => void,
   ) {}
 
-  /** Whether this browser can paint in a worker at all. */
-  static supported(): boolean {
-    return (
-      typeof Worker === 'function' &&
-      typeof OffscreenCanvas === 'function' &&
-      typeof ImageBitmap === 'function'
-    );
-  }
-
   get usable(): boolean {
-    return !this._broken && ThreatOffscreen.supported();
+    return !this._broken && offscreenPaints();
   }
 
   /**

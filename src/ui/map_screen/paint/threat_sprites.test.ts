@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CanvasMaker } from './canvas.ts';
 import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
 
 // happy-dom draws no canvas: every context records its calls, tagged with its canvas.
@@ -26,6 +27,14 @@ afterEach(() => {
   HTMLCanvasElement.prototype.getContext = realGetContext;
 });
 
+// Page canvases, whose contexts the hook above records.
+const pageCanvas: CanvasMaker = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { canvas, ctx: canvas.getContext('2d') };
+};
+
 const mark = (o: Partial<ThreatStamp>): ThreatStamp => ({
   x: 100,
   y: 50,
@@ -40,7 +49,7 @@ describe('threat sprites', () => {
   it('draws each look once and stamps it on whole device pixels afterwards', () => {
     const target = document.createElement('canvas');
     const ctx = target.getContext('2d') as CanvasRenderingContext2D;
-    const sprites = new ThreatSprites(2);
+    const sprites = new ThreatSprites(2, pageCanvas);
     const marks = [
       mark({ x: 10.3, y: 20.6 }),
       mark({ x: 40, y: 40, f: 0.5, cnt: 3 }),
@@ -68,7 +77,7 @@ describe('threat sprites', () => {
 
   it('paints directly where the browser gives no canvas context', () => {
     HTMLCanvasElement.prototype.getContext = () => null;
-    const sprites = new ThreatSprites(1);
+    const sprites = new ThreatSprites(1, pageCanvas);
     const target = document.createElement('canvas');
     const ctx = context(target) as unknown as CanvasRenderingContext2D;
     sprites.paint(ctx, [mark({ x: 10.4, heading: 90, cnt: 2 })]);

@@ -3,6 +3,7 @@
 // canvases (one 2D context each, however many looks there are). Centres are put on whole device
 // pixels so the copies stay as sharp as the painter's own strokes.
 import type { Argb } from '../../../core/design.ts';
+import { offscreenCanvas, type CanvasMaker } from './canvas.ts';
 import {
   haloInk,
   paintArrow,
@@ -23,23 +24,10 @@ const ROWS = 40;
 /** A 2D context of a page's canvas or of an offscreen one (in a worker). */
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** A canvas of the given size in device pixels, with its 2D context (null when there is none). */
-export type CanvasMaker = (
-  width: number,
-  height: number,
-) => { canvas: CanvasImageSource; ctx: Ctx2D | null };
-
-const pageCanvas: CanvasMaker = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return { canvas, ctx: canvas.getContext('2d') };
-};
-
 /** Cells of one size on one canvas, handed out by key. */
 class Atlas {
   private readonly _cells = new Map<string, number>();
-  private readonly _canvas: CanvasImageSource;
+  private readonly _canvas: CanvasImageSource | undefined;
   private readonly _ctx: Ctx2D | null;
 
   constructor(
@@ -49,8 +37,8 @@ class Atlas {
     make: CanvasMaker,
   ) {
     const made = make(Math.ceil(_w * _ratio) * COLUMNS, Math.ceil(_h * _ratio) * ROWS);
-    this._canvas = made.canvas;
-    this._ctx = made.ctx;
+    this._canvas = made?.canvas;
+    this._ctx = made?.ctx ?? null;
   }
 
   get ok(): boolean {
@@ -89,6 +77,7 @@ class Atlas {
 
   /** Copies a cell to (x, y) on `to`. */
   stamp(to: Ctx2D, cell: number, x: number, y: number): void {
+    if (!this._canvas) return;
     const [sx, sy] = this._corner(cell);
     const r = this._ratio;
     to.drawImage(this._canvas, sx, sy, this._cw, this._ch, x, y, this._cw / r, this._ch / r);
@@ -133,7 +122,7 @@ export class ThreatSprites {
   /** `ratio`: device pixels per unit of the canvas the markers go on; `halo`: by theme. */
   constructor(
     private readonly _ratio: number,
-    make: CanvasMaker = pageCanvas,
+    make: CanvasMaker = offscreenCanvas,
     private readonly _halo: Argb = THREAT_HALO.dark,
   ) {
     this._haloInk = haloInk(_halo);

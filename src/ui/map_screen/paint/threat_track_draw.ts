@@ -2,7 +2,6 @@
 // reports, fading from the oldest to the newest, with the markers' halo under it so it reads on
 // any region's fill. Packed as plain numbers so the worker can paint them with the markers.
 import { Argb } from '../../../core/design.ts';
-import { css } from '../../theme/css.ts';
 import type { ThreatCtx } from './threat_draw.ts';
 
 /** One track in layer pixels: its colour and its points, oldest first. */
@@ -62,7 +61,7 @@ export function paintTracks(ctx: TrackCtx, lines: readonly TrackLine[], halo: Ar
       const segments = l.xy.length / 2 - 1;
       for (let i = 0; i < segments; i++) {
         const a = segmentAlpha(i, segments);
-        ctx.strokeStyle = css(
+        ctx.strokeStyle = Argb.css(
           pass === 0 ? Argb.withOpacity(halo, a * 0.6) : Argb.withOpacity(l.color, a),
         );
         ctx.beginPath();

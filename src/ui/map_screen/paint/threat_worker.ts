@@ -1,7 +1,8 @@
 // Stamps threat markers on an offscreen canvas and answers with the picture.
 import type { FromWorker, ThreatJob, ToWorker } from './threat_offscreen.ts';
 import { unpackStamps } from './threat_offscreen.ts';
-import { ThreatSprites, type CanvasMaker, type Ctx2D } from './threat_sprites.ts';
+import { offscreenCanvas } from './canvas.ts';
+import { ThreatSprites, type Ctx2D } from './threat_sprites.ts';
 import { paintTracks, unpackTracks } from './threat_track_draw.ts';
 
 interface WorkerScope {
@@ -11,11 +12,6 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-
-const offscreen: CanvasMaker = (width, height) => {
-  const canvas = new OffscreenCanvas(width, height);
-  return { canvas, ctx: canvas.getContext('2d') };
-};
 
 let canvas: OffscreenCanvas | undefined;
 let ctx: Ctx2D | null = null;
@@ -28,7 +24,7 @@ function paint(job: ThreatJob): void {
   }
   if (!ctx) throw new Error('no 2D context in the worker');
   if (sprites?.ratio !== job.ratio || sprites.halo !== job.halo) {
-    sprites = new ThreatSprites(job.ratio, offscreen, job.halo);
+    sprites = new ThreatSprites(job.ratio, offscreenCanvas, job.halo);
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, job.width, job.height);
