@@ -1,5 +1,5 @@
 // The colours of the region layer: one row per state, the same in both themes.
-import { Argb } from '../../../core/design.ts';
+import { AppColors, Argb } from '../../../core/design.ts';
 import type { AlertsSnapshot, RegionAlert } from '../../../core/models.ts';
 import { Regions } from '../../../core/regions.ts';
 
@@ -13,11 +13,9 @@ export interface RegionPaint {
   readonly weight: number;
 }
 
+// A deeper violet than the interface's: the occupied areas sit under every other fill.
 const VIOLET = 0xff4c1d95;
-const SLATE = 0xff64748b;
-const RED = 0xffff4d4f;
-const AMBER = 0xfffbbf24;
-const GREEN = 0xff34d399;
+const { slate: SLATE, error: RED, amber: AMBER, secondary: GREEN } = AppColors;
 
 const PAINT: Readonly<Record<RegionState, readonly [fill: Argb, border: Argb]>> = {
   occupied: [Argb.withOpacity(VIOLET, 0.3), Argb.withOpacity(VIOLET, 0.65)],
