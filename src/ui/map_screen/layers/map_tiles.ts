@@ -2,19 +2,12 @@
 // frame that starts its animation, which is also when the map restyles for it; here they are
 // created after the animation ends, and the old level's tiles, scaled, cover the view meanwhile.
 import * as L from 'leaflet';
-
-interface Internals {
-  _map: L.Map | undefined;
-  _tileZoom: number | undefined;
-  _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
-  _setZoomTransforms(center: L.LatLng, zoom: number): void;
-  _onMoveEnd(): void;
-  _tiles: Record<string, { el: HTMLImageElement } | undefined>;
-  _removeTile(key: string): void;
-}
-
-const base = L.TileLayer.prototype as unknown as Internals;
-const grid = L.GridLayer.prototype as unknown as Internals;
+import {
+  leafletGrid as grid,
+  leafletTile as base,
+  tileInternals,
+  zoomAnimating,
+} from './leaflet_internals.ts';
 
 export class MapTiles extends L.TileLayer {
   private _levelTimer: ReturnType<typeof setTimeout> | undefined;
@@ -24,7 +17,7 @@ export class MapTiles extends L.TileLayer {
   }
 
   _animateZoom(e: L.ZoomAnimEvent): void {
-    (this as unknown as Internals)._setView(e.center, e.zoom, true, true);
+    tileInternals(this)._setView(e.center, e.zoom, true, true);
   }
 
   /**
@@ -34,7 +27,7 @@ export class MapTiles extends L.TileLayer {
    * shown are moved to the new view at once, so nothing is drawn out of place meanwhile.
    */
   _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void {
-    const self = this as unknown as Internals;
+    const self = tileInternals(this);
     const later = !noUpdate && self._tileZoom !== undefined && Math.round(zoom) !== self._tileZoom;
     if (!later && this._levelTimer === undefined) {
       base._setView.call(this, center, zoom, noPrune, noUpdate);
@@ -45,7 +38,7 @@ export class MapTiles extends L.TileLayer {
       this._levelTimer = undefined;
       const map = self._map;
       // A zoom that started meanwhile asks again when it ends.
-      if (!map || (map as { _animatingZoom?: boolean })._animatingZoom) return;
+      if (!map || zoomAnimating(map)) return;
       base._setView.call(this, map.getCenter(), map.getZoom(), noPrune, false);
     });
   }
@@ -60,7 +53,7 @@ export class MapTiles extends L.TileLayer {
    * image costs a load of its own; a tile that has loaded or failed has no request left.
    */
   _removeTile(key: string): void {
-    const tile = (this as unknown as Internals)._tiles[key];
+    const tile = tileInternals(this)._tiles[key];
     if (tile?.el.complete) grid._removeTile.call(this, key);
     else base._removeTile.call(this, key);
   }

@@ -7,6 +7,7 @@
 // after the zoom ends keeps their restyle and repaint out of the frame where the basemap takes
 // in its new tiles.
 import type { LatLng } from '../../../core/models.ts';
+import { zoomAnimating } from './leaflet_internals.ts';
 import type { MapView, PaneName } from './map_view.ts';
 
 export interface Pin {
@@ -100,7 +101,7 @@ export class PinBoard {
   private _placeAll(): void {
     if (!this._on) return;
     for (const pin of this._pins) this._place(pin);
-    if (!this._hidden || (this._view.map as { _animatingZoom?: boolean })._animatingZoom) return;
+    if (!this._hidden || zoomAnimating(this._view.map)) return;
     this._hidden = false;
     this._box.style.opacity = '';
   }

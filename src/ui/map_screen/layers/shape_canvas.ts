@@ -10,6 +10,12 @@
 import * as L from 'leaflet';
 import { paintView, type CanvasCamera, type Ctx2D, type PaintView } from '../paint/paint_view.ts';
 import type { ShapeClient } from '../paint/shape_client.ts';
+import {
+  canvasInternals,
+  leafletCanvas,
+  leaveEventsAlone,
+  zoomAnimating,
+} from './leaflet_internals.ts';
 
 export type { Ctx2D, PaintView };
 
@@ -17,15 +23,6 @@ export interface Painter {
   paint(view: PaintView): void;
   /** How many shapes it shows now (for the browser tests' probe). */
   shapes?(): number;
-}
-
-interface Internals {
-  _map: L.Map;
-  _ctx: Ctx2D | undefined;
-  _container: HTMLCanvasElement | undefined;
-  _bounds: L.Bounds | undefined;
-  _zoom: number;
-  _postponeUpdatePaths?: boolean;
 }
 
 // Canvases waiting to be placed and painted for a settled camera, one per task: each paint's
@@ -171,7 +168,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Places and paints the canvas for the camera as it is now. */
   _settle(): void {
-    if ((this as unknown as Internals)._container?.isConnected) this._update();
+    if (canvasInternals(this)._container?.isConnected) this._update();
   }
 
   addPainter(p: Painter): void {
@@ -197,7 +194,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Paints again soon: a frame later on the page, at the end of this task elsewhere. */
   redraw(): void {
-    const self = this as unknown as Internals;
+    const self = canvasInternals(this);
     if (this._frame !== undefined || this._asking || !self._ctx) return;
     if (this._async()) {
       // Asked once this task's changes are all in, not a frame later: the picture is painted
@@ -218,7 +215,7 @@ export class ShapeCanvas extends L.Canvas {
   // Leaflet calls this after it has placed and sized the canvas for a settled camera.
   _updatePaths(): void {
     // A view reset paints once, when it is done.
-    if ((this as unknown as Internals)._postponeUpdatePaths) return;
+    if (canvasInternals(this)._postponeUpdatePaths) return;
     this._paintAll();
   }
 
@@ -240,11 +237,8 @@ export class ShapeCanvas extends L.Canvas {
   // canvas is resized only when its size changes, and every paint sets its own transform.
   // Without a 2D context (a test DOM) the camera is still tracked; there is only nothing to size.
   _update(): void {
-    const self = this as unknown as Internals & {
-      _map: L.Map & { _animatingZoom?: boolean };
-      fire(type: string): void;
-    };
-    if (self._map._animatingZoom && self._bounds) return;
+    const self = canvasInternals(this);
+    if (zoomAnimating(self._map) && self._bounds) return;
     // A placed canvas stays where it is until the picture comes; a view reset asks once, when
     // it is done.
     if (this._placed && this._async()) {
@@ -253,20 +247,18 @@ export class ShapeCanvas extends L.Canvas {
     }
     const placement = this._placementNow();
     if (placement) this._place(placement);
-    self.fire('update');
+    this.fire('update');
   }
 
   // Leaflet's own, but with the page canvas showing pictures painted offscreen where it can.
   _initContainer(): void {
-    const self = this as unknown as Internals & {
-      _onClick(e: Event): void;
-    };
+    const self = canvasInternals(this);
     const canvas = document.createElement('canvas');
     self._container = canvas;
     L.DomEvent.on(canvas, 'mousemove', this._onMouseMove, this);
     L.DomEvent.on(canvas, 'click dblclick mousedown mouseup contextmenu', self._onClick, this);
     L.DomEvent.on(canvas, 'mouseout', this._handleMouseOut, this);
-    (canvas as unknown as Record<string, unknown>)['_leaflet_disable_events'] = true;
+    leaveEventsAlone(canvas);
     pictures ??= picturesSupported();
     const display = pictures ? canvas.getContext('bitmaprenderer') : null;
     const off = display ? new OffscreenCanvas(1, 1) : undefined;
@@ -288,9 +280,7 @@ export class ShapeCanvas extends L.Canvas {
     this._frame = undefined;
     this._seq++;
     this._placed = false;
-    (
-      L.Canvas.prototype as unknown as { _destroyContainer(this: L.Canvas): void }
-    )._destroyContainer.call(this);
+    leafletCanvas._destroyContainer.call(this);
     this._display = undefined;
     this._offscreen = undefined;
   }
@@ -314,7 +304,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Where the canvas stands now; undefined before it is placed. */
   camera(): CanvasCamera | undefined {
-    const self = this as unknown as Internals;
+    const self = canvasInternals(this);
     const min = self._bounds?.min;
     const max = self._bounds?.max;
     const origin = this._origin;
@@ -324,7 +314,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** The canvas and where it stands now; undefined before it is placed (or without a context). */
   view(): { canvas: { width: number; height: number }; view: PaintView } | undefined {
-    const self = this as unknown as Internals;
+    const self = canvasInternals(this);
     const ctx = self._ctx;
     const canvas = self._container;
     const camera = this.camera();
@@ -338,7 +328,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Where the canvas would stand for the camera now, as Leaflet's renderer works it out. */
   private _placementNow(): Placement | undefined {
-    const map = (this as unknown as Internals)._map;
+    const map = canvasInternals(this)._map;
     if (!map) return undefined;
     const p = this.options.padding ?? 0.1;
     const size = map.getSize();
@@ -353,7 +343,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Moves and sizes the page canvas to a placement, and keeps it as Leaflet's own state. */
   private _place(at: Placement): void {
-    const self = this as unknown as Internals & { _center: L.LatLng };
+    const self = canvasInternals(this);
     self._bounds = at.bounds;
     self._center = at.center;
     self._zoom = at.zoom;
@@ -379,9 +369,9 @@ export class ShapeCanvas extends L.Canvas {
   /** Asks for a picture of the camera now; the page paints if it cannot have one. */
   private _ask(): void {
     const source = this._pictures;
-    const map = (this as unknown as Internals)._map as L.Map & { _animatingZoom?: boolean };
+    const map = canvasInternals(this)._map;
     // A zoom on its way ends in a settle, which asks again.
-    if (!source || !map || map._animatingZoom) return;
+    if (!source || !map || zoomAnimating(map)) return;
     const at = this._placementNow();
     if (!at) return;
     const seq = ++this._seq;
@@ -392,7 +382,7 @@ export class ShapeCanvas extends L.Canvas {
 
   /** Takes a picture and its place together if it still fits the map's pixels. */
   private _show(seq: number, at: Placement, bitmap: ImageBitmap): void {
-    const self = this as unknown as Internals & { _map?: L.Map & { _animatingZoom?: boolean } };
+    const self = canvasInternals(this);
     const map = self._map;
     let taken = false;
     try {
@@ -400,7 +390,7 @@ export class ShapeCanvas extends L.Canvas {
       // (which settles, and asks, again).
       if (seq !== this._seq || !map || !self._container?.isConnected) return;
       if (
-        map._animatingZoom ||
+        zoomAnimating(map) ||
         map.getZoom() !== at.zoom ||
         !map.getPixelOrigin().equals(at.origin)
       )

@@ -20,6 +20,7 @@ import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from '../paint/threat_d
 import { freshness, THREAT_BOX } from '../paint/threat_geometry.ts';
 import { groupStamps } from '../paint/threat_groups.ts';
 import { ThreatSprites, type ThreatStamp } from '../paint/threat_sprites.ts';
+import { dragMoved, zoomAnimating } from './leaflet_internals.ts';
 import { pageCanvas } from './page_canvas.ts';
 import { packTracks, paintTracks, type TrackLine } from '../paint/threat_track_draw.ts';
 
@@ -383,7 +384,7 @@ export class ThreatLayer implements Painter, PictureSource {
 
   private _click(e: MouseEvent): void {
     // The click that ends a drag is not a tap.
-    if ((this._view.map.dragging as L.Handler & { moved?(): boolean }).moved?.()) return;
+    if (dragMoved(this._view.map)) return;
     if (!this._view.isTap(e)) return;
     const group = this._hit(e);
     if (!group) return;
@@ -411,7 +412,7 @@ export class ThreatLayer implements Painter, PictureSource {
   // Once a frame at most: finding the marker under the pointer measures the page.
   private _hover(e: MouseEvent): void {
     // Not while a button is down or a zoom animates: nothing to point at until it settles.
-    if (e.buttons !== 0 || (this._view.map as { _animatingZoom?: boolean })._animatingZoom) return;
+    if (e.buttons !== 0 || zoomAnimating(this._view.map)) return;
     this._pointer = e;
     this._hoverFrame ??= requestAnimationFrame(() => {
       this._hoverFrame = undefined;
