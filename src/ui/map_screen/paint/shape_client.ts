@@ -6,6 +6,7 @@
 import { offscreenCanvas, offscreenPaints, type CanvasMaker } from './canvas.ts';
 import { ShapeScene, type SceneChange } from './shape_scene.ts';
 import type { CanvasCamera } from './paint_view.ts';
+import { NewestJobs, WorkerLife, type WorkerLike } from './worker_life.ts';
 
 export interface ShapeJob {
   readonly kind: 'paint';
@@ -31,23 +32,37 @@ export type FromShapeWorker =
 export type Picture = (bitmap: ImageBitmap) => void;
 
 export class ShapeClient {
-  private _worker: Worker | undefined;
-  private _broken = false;
+  private readonly _life: WorkerLife<ToShapeWorker, FromShapeWorker>;
   private _local: ShapeScene | undefined;
   // The latest change of each kind per layer, to bring a page scene up to date if the worker fails.
   private readonly _kept = new Map<string, SceneChange>();
-  private readonly _waiting = new Map<number, { seq: number; done: Picture }>();
+  private readonly _waiting = new NewestJobs<Picture>();
 
   constructor(
     /** The layer's pictures may be better now (a finer outline is ready, or the worker failed). */
     private readonly _onStale: (layer: string) => void,
     /** The page scene's canvases. */
     private readonly _makeCanvas: CanvasMaker = offscreenCanvas,
-  ) {}
+  ) {
+    const make = (): WorkerLike<ToShapeWorker, FromShapeWorker> =>
+      new Worker(new URL('./shape_worker.ts', import.meta.url), { type: 'module', name: 'shapes' });
+    this._life = new WorkerLife(
+      make,
+      {
+        // A worker that starts is sent every change kept.
+        started: (worker) => {
+          for (const c of this._kept.values()) worker.postMessage({ kind: 'change', change: c });
+        },
+        received: (msg) => this._received(msg),
+        broke: () => this._fail(),
+      },
+      offscreenPaints,
+    );
+  }
 
   /** Whether pictures come from the worker; otherwise the page paints `scene()` itself. */
   get async(): boolean {
-    return !this._broken && offscreenPaints();
+    return this._life.usable;
   }
 
   change(c: SceneChange): void {
@@ -58,9 +73,9 @@ export class ShapeClient {
     }
     // Copied, not handed over: the page keeps its own in case the worker fails. A worker that
     // starts now is sent every change kept, this one included.
-    if (this._worker)
-      this._worker.postMessage({ kind: 'change', change: c } satisfies ToShapeWorker);
-    else this._ensure();
+    const running = this._life.running;
+    if (running) running.postMessage({ kind: 'change', change: c });
+    else this._life.ensure();
   }
 
   /**
@@ -74,9 +89,9 @@ export class ShapeClient {
     layers: readonly string[],
     done: Picture,
   ): boolean {
-    const worker = this.async ? this._ensure() : undefined;
+    const worker = this._life.ensure();
     if (!worker) return false;
-    this._waiting.set(canvas, { seq, done });
+    this._waiting.asked(canvas, seq, done);
     worker.postMessage({ kind: 'paint', canvas, seq, camera, layers } satisfies ToShapeWorker);
     return true;
   }
@@ -88,47 +103,20 @@ export class ShapeClient {
   }
 
   dispose(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
+    this._life.stop();
     this._waiting.clear();
     this._local?.dispose();
   }
 
-  private _ensure(): Worker | undefined {
-    if (this._worker || !this.async) return this._worker;
-    try {
-      const worker = new Worker(new URL('./shape_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'shapes',
-      });
-      worker.onmessage = (e: MessageEvent<FromShapeWorker>) => this._received(e.data);
-      worker.onerror = () => this._fail();
-      this._worker = worker;
-      for (const c of this._kept.values()) {
-        worker.postMessage({ kind: 'change', change: c } satisfies ToShapeWorker);
-      }
-    } catch {
-      this._fail();
-    }
-    return this._worker;
-  }
-
   private _received(msg: FromShapeWorker): void {
     if (msg.kind === 'level') return this._onStale(msg.layer);
-    const waiting = this._waiting.get(msg.canvas);
-    if (!waiting || waiting.seq !== msg.seq) {
-      msg.bitmap.close();
-      return;
-    }
-    this._waiting.delete(msg.canvas);
-    waiting.done(msg.bitmap);
+    const done = this._waiting.take(msg.canvas, msg.seq);
+    if (done) done(msg.bitmap);
+    else msg.bitmap.close();
   }
 
+  // The worker is given up: the page's scene takes every change kept and paints from now on.
   private _fail(): void {
-    if (this._broken) return;
-    this._broken = true;
-    this._worker?.terminate();
-    this._worker = undefined;
     this._waiting.clear();
     const scene = this.scene();
     const layers = new Set<string>();

@@ -4,6 +4,7 @@
 import onestBold from '@fontsource/onest/files/onest-latin-700-normal.woff2?url';
 import { offscreenPaints } from './canvas.ts';
 import type { ThreatStamp } from './threat_sprites.ts';
+import { NewestJobs, WorkerLife, type WorkerLike } from './worker_life.ts';
 
 /** Numbers per marker in a job's `stamps`: x, y, colour, heading (NaN for none), freshness, count. */
 export const STAMP_FIELDS = 6;
@@ -70,19 +71,36 @@ export function unpackStamps(packed: Float64Array): ThreatStamp[] {
 
 /** The page's side of the worker. Jobs are numbered; only the newest one's picture is handed on. */
 export class ThreatOffscreen {
-  private _worker: Worker | undefined;
+  private readonly _life: WorkerLife<ToWorker, FromWorker>;
   private _seq = 0;
-  private _broken = false;
-  // Jobs in flight by number; a worker that stopped answering leaves at most a few behind.
-  private readonly _jobs = new Map<number, (bitmap: ImageBitmap) => void>();
+  // One canvas: only the newest job's picture is shown.
+  private readonly _jobs = new NewestJobs<(bitmap: ImageBitmap) => void>();
 
   constructor(
     /** The worker can no longer paint, or its font arrived: the page should paint again. */
     private readonly _onRepaint: () => void,
-  ) {}
+  ) {
+    const make = (): WorkerLike<ToWorker, FromWorker> =>
+      new Worker(new URL('./threat_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'threats',
+      });
+    this._life = new WorkerLife(
+      make,
+      {
+        started: (worker) => worker.postMessage({ kind: 'font', url: onestBold }),
+        received: (msg) => this._received(msg),
+        broke: () => {
+          this._jobs.clear();
+          this._onRepaint();
+        },
+      },
+      offscreenPaints,
+    );
+  }
 
   get usable(): boolean {
-    return !this._broken && offscreenPaints();
+    return this._life.usable;
   }
 
   /**
@@ -90,52 +108,23 @@ export class ThreatOffscreen {
    * there is no worker to do it (the page paints itself then).
    */
   post(job: Omit<ThreatJob, 'kind' | 'seq'>, done: (bitmap: ImageBitmap) => void): boolean {
-    const worker = this._ensure();
+    const worker = this._life.ensure();
     if (!worker) return false;
     const sent: ThreatJob = { kind: 'paint', seq: ++this._seq, ...job };
-    this._jobs.set(sent.seq, done);
-    this._jobs.delete(sent.seq - 8);
-    worker.postMessage(sent satisfies ToWorker, [sent.stamps.buffer, sent.tracks.buffer]);
+    this._jobs.asked(0, sent.seq, done);
+    worker.postMessage(sent, [sent.stamps.buffer, sent.tracks.buffer]);
     return true;
   }
 
   dispose(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
+    this._life.stop();
     this._jobs.clear();
-  }
-
-  private _ensure(): Worker | undefined {
-    if (this._worker || !this.usable) return this._worker;
-    try {
-      const worker = new Worker(new URL('./threat_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'threats',
-      });
-      worker.onmessage = (e: MessageEvent<FromWorker>) => this._received(e.data);
-      worker.onerror = () => this._fail();
-      worker.postMessage({ kind: 'font', url: onestBold } satisfies ToWorker);
-      this._worker = worker;
-    } catch {
-      this._fail();
-    }
-    return this._worker;
   }
 
   private _received(msg: FromWorker): void {
     if (msg.kind === 'font') return this._onRepaint();
-    const done = this._jobs.get(msg.seq);
-    this._jobs.delete(msg.seq);
-    if (!done || msg.seq !== this._seq) {
-      msg.bitmap.close();
-      return;
-    }
-    done(msg.bitmap);
-  }
-
-  private _fail(): void {
-    this._broken = true;
-    this.dispose();
-    this._onRepaint();
+    const done = this._jobs.take(0, msg.seq);
+    if (done) done(msg.bitmap);
+    else msg.bitmap.close();
   }
 }
