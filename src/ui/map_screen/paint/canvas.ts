@@ -16,11 +16,6 @@ export const offscreenCanvas: CanvasMaker = (width, height) => {
   return { canvas, ctx: canvas.getContext('2d') };
 };
 
-/** An offscreen canvas where there is one, else `fallback`'s. */
-export function canvasOr(fallback: CanvasMaker): CanvasMaker {
-  return (width, height) => offscreenCanvas(width, height) ?? fallback(width, height);
-}
-
 /** Whether this browser can paint in a worker at all: a worker, an offscreen canvas, a bitmap. */
 export function offscreenPaints(): boolean {
   return (
