@@ -224,13 +224,9 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may build the page's canvases (a test DOM) to watch what is drawn.
     files: ['src/ui/map_screen/paint/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [capacitorImports, platformImplementations, ...paintBans] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, ...paintBans] }] },
   },
   {
     files: ['src/core/**/*.test.ts'],
