@@ -7,7 +7,7 @@ import { useListenable } from '../hooks/use_listenable.ts';
 import type { LiveData } from '../../core/live.ts';
 import { useLiveSelect } from '../hooks/use_live.ts';
 import { useAppState } from '../hooks/app_context.tsx';
-import { useContentBottom } from '../hooks/content_bottom.ts';
+import { useBottomRoom } from '../hooks/content_bottom.ts';
 import { css } from '../theme/css.ts';
 import { useSafeAreaInset } from '../theme/media.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
@@ -56,10 +56,7 @@ export function DashboardPanel({ tab, onTabSelected, onOpenCard }: DashboardPane
   const [layerRef, layerHeight] = useHeight<HTMLDivElement>();
   const [bodyRef, bodyHeight] = useHeight<HTMLDivElement>();
   const top = useSafeAreaInset('top');
-  // Both hooks run on every render; the dock's clearance wins where the dock floats over the map.
-  const contentBottom = useContentBottom();
-  const inset = useSafeAreaInset('bottom');
-  const bottom = contentBottom ?? inset;
+  const bottom = useBottomRoom();
   const l10n = useMemo(() => new L10n(lang), [lang]);
   const panelId = useId();
 
