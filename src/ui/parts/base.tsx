@@ -7,6 +7,7 @@ import { css, surfRef, textCss } from '../theme/css.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { Icon } from './icon.tsx';
 import type { Glyph } from './icon.tsx';
+import * as Icons from './icons.ts';
 import './parts.css';
 
 // The other shared parts, so that screens find every one of them here.
@@ -19,7 +20,6 @@ export {
   SettingsRow,
   SkyCard,
 } from './cards.tsx';
-import * as Icons from './icons.ts';
 export { CountUp } from './count_up.tsx';
 export { BrandText, Reveal } from './effects.tsx';
 export { HeaderButton, ScreenHeader, SectionTitle } from './headers.tsx';
