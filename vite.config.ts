@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { cspMeta } from './scripts/csp.ts';
 import { NATIVE_MODE, nativeApiBase } from './scripts/native_mode.ts';
 import { firstFrame } from './scripts/first_frame/vite_plugin.ts';
+import { iconGlyphs } from './scripts/icon_glyphs.ts';
 import { publish } from './scripts/publish.ts';
 import { manifestPlugin } from './scripts/web_manifest.ts';
 import { shellFiles } from './scripts/sw_shell_files.ts';
@@ -113,6 +114,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      iconGlyphs(),
       cspMeta(env, native),
       firstFrame(),
       geoAssets(),

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { iconGlyphs } from './scripts/icon_glyphs.ts';
 import { SummaryReporter } from './scripts/summary_reporter.ts';
 
 export default defineConfig({
+  plugins: [iconGlyphs()],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

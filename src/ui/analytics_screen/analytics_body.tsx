@@ -7,10 +7,8 @@ import { Fmt } from '../../core/format.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { Regions } from '../../core/regions.ts';
 import { Block, Empty, Metric, MetricGrid, Note } from '../parts/base.tsx';
-import { PartIcons } from '../parts/icons.ts';
 import { RhythmChart } from '../widgets/charts/rhythm_chart.tsx';
 import { TypeBars } from '../widgets/charts/type_bars.tsx';
-import { AnalyticsIcons } from './analytics_icons.ts';
 import {
   averageAlert,
   missingSlices,
@@ -21,6 +19,7 @@ import type { AnalyticsError } from './analytics_rules.ts';
 import { Lead } from './lead.tsx';
 import { PlacesBlock, SourcesBlock } from './lists.tsx';
 import { HeatBlock, RegionsBlock } from './region_rows.tsx';
+import * as Icons from '../parts/icons.ts';
 
 export interface BodyOptions {
   /** The error word of the last load, shown as a note above the held answer. */
@@ -46,14 +45,14 @@ function metrics(answer: Analytics, l10n: L10n, lang: string): ReactElement[] {
       label={l10n.app('an_kpi_quiet')}
       value={Fmt.int0(answer.quiet.length)}
       accent={AppColors.secondary}
-      icon={AnalyticsIcons.map}
+      icon={Icons.map}
     />,
     <Metric
       key="avg"
       label={l10n.app('an_kpi_avg')}
       value={Fmt.dur(averageAlert(answer), l10n)}
       accent={AppColors.secondary}
-      icon={AnalyticsIcons.ruler}
+      icon={Icons.straighten}
     />,
     <Metric
       key="targets"
@@ -61,7 +60,7 @@ function metrics(answer: Analytics, l10n: L10n, lang: string): ReactElement[] {
       value={Fmt.int0(answer.targets)}
       hint={answer.targetsPartial ? l10n.app('an_partial') : undefined}
       accent={0xffef4444}
-      icon={AnalyticsIcons.target}
+      icon={Icons.crisisAlert}
     />,
     <Metric
       key="longest"
@@ -69,7 +68,7 @@ function metrics(answer: Analytics, l10n: L10n, lang: string): ReactElement[] {
       value={longest ? Fmt.dur(longest.sec, l10n) : '—'}
       hint={longest ? Regions.name(longest.iso, lang) : undefined}
       accent={AppColors.error}
-      icon={AnalyticsIcons.trend}
+      icon={Icons.trendingUp}
     />,
   ];
 }
@@ -81,18 +80,14 @@ export function _body(answer: Analytics, l10n: L10n, lang: string, o: BodyOption
   if (answer.targetsPartial || answer.sourcesPartial) {
     const x = Fmt.dateTime(answer.targetsPartial ? answer.targetsFrom : answer.sourcesFrom);
     const text = l10n.appf('an_partial_note', { x });
-    out.push(
-      section('partial', <Note text={text} icon={AnalyticsIcons.info} color={amber} />, true),
-    );
+    out.push(section('partial', <Note text={text} icon={Icons.info} color={amber} />, true));
   }
   if (!answer.complete && answer.coverageFrom > 0) {
     const text = l10n.appf('an_incomplete_note', { x: Fmt.dateTime(answer.coverageFrom) });
-    out.push(
-      section('incomplete', <Note text={text} icon={AnalyticsIcons.history} color={amber} />, true),
-    );
+    out.push(section('incomplete', <Note text={text} icon={Icons.history} color={amber} />, true));
   }
   if (o.error !== undefined) {
-    const note = <Note text={l10n.app(o.error)} icon={PartIcons.syncProblem} color={amber} />;
+    const note = <Note text={l10n.app(o.error)} icon={Icons.syncProblem} color={amber} />;
     out.push(
       section(
         'error',
@@ -104,7 +99,7 @@ export function _body(answer: Analytics, l10n: L10n, lang: string, o: BodyOption
     );
   }
   if (!answer.hasData) {
-    out.push(section('none', <Empty icon={AnalyticsIcons.insights} title={l10n.app('an_none')} />));
+    out.push(section('none', <Empty icon={Icons.monitoring} title={l10n.app('an_none')} />));
     return out;
   }
 

@@ -15,15 +15,14 @@ import {
   Seg,
 } from '../parts/base.tsx';
 import type { SegOption } from '../parts/base.tsx';
-import { PartIcons } from '../parts/icons.ts';
 import { useAppState } from '../hooks/app_context.tsx';
-import { AnalyticsIcons } from './analytics_icons.ts';
 import { _body } from './analytics_body.tsx';
 import { AnalyticsScreenState } from './analytics_state.ts';
 import { useShareText } from '../widgets/share_action.ts';
 import { PullList } from './pull_list.tsx';
 import { useShownOnce } from '../hooks/use_shown_once.ts';
 import './analytics_screen.css';
+import * as Icons from '../parts/icons.ts';
 
 const PERIODS = [
   [24, 'an_p24'],
@@ -74,7 +73,7 @@ export function AnalyticsScreen() {
   } else if (state.error !== undefined) {
     body = <Failed message={l10n.app(state.error)} onRetry={() => void reload()} l10n={l10n} />;
   } else {
-    body = <Empty icon={AnalyticsIcons.insights} title={l10n.app('an_none')} />;
+    body = <Empty icon={Icons.monitoring} title={l10n.app('an_none')} />;
   }
 
   return (
@@ -91,16 +90,12 @@ export function AnalyticsScreen() {
                 <>
                   <span className="an-refresh" data-busy={state.loading || undefined}>
                     <HeaderButton
-                      icon={PartIcons.refresh}
+                      icon={Icons.refresh}
                       tooltip={l10n.app('retry')}
                       onClick={() => void reload()}
                     />
                   </span>
-                  <HeaderButton
-                    icon={AnalyticsIcons.share}
-                    tooltip={l10n.app('an_share')}
-                    onClick={share}
-                  />
+                  <HeaderButton icon={Icons.share} tooltip={l10n.app('an_share')} onClick={share} />
                 </>
               )
             }

@@ -1,5 +1,6 @@
 // The room a screen keeps free at its bottom, provided by the shell's scaffold.
 import { createContext, useContext } from 'react';
+import { useSafeAreaInset } from '../theme/media.ts';
 
 /** The dock clearance when the dock floats over the screen, else undefined. */
 export const ContentBottom = createContext<number | undefined>(undefined);
@@ -10,4 +11,12 @@ export const ContentBottom = createContext<number | undefined>(undefined);
  */
 export function useContentBottom(): number | undefined {
   return useContext(ContentBottom);
+}
+
+/** The same room in pixels, always: the dock clearance, or else the window's bottom inset. */
+export function useBottomRoom(): number {
+  // Both hooks run on every render; the dock's clearance wins where the dock floats over the screen.
+  const dock = useContentBottom();
+  const inset = useSafeAreaInset('bottom');
+  return dock ?? inset;
 }

@@ -20,8 +20,8 @@ import {
   deckSyncProblem,
   deckTone,
 } from './deck_facts.ts';
-import { MapIcons } from './map_icons.ts';
 import { RoundBtn } from './round_btn.tsx';
+import * as Icons from '../parts/icons.ts';
 
 export interface DeckProps {
   l10n: L10n;
@@ -124,7 +124,7 @@ function StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
         </div>
         {f.count !== undefined && (
           <div className="map-deck__line">
-            <Icon shape={MapIcons.plane} size={13} color={surfRef('text')} />
+            <Icon glyph={Icons.flight} size={13} color={surfRef('text')} />
             <Airborne l10n={l10n} />
             <span className="map-ellipsis" style={small}>
               {l10n.ui('in_air')}
@@ -142,15 +142,15 @@ function StateRow({ l10n, onSearch, onShare, returnFocus }: DeckProps) {
             )}
             {f.syncProblem && (
               <span data-testid="sync-problem" title={l10n.app('error_generic')}>
-                <Icon shape={MapIcons.syncProblem} size={13} color={css(AppColors.amber)} />
+                <Icon glyph={Icons.syncProblem} size={13} color={css(AppColors.amber)} />
               </span>
             )}
           </div>
         )}
       </div>
-      <RoundBtn icon={MapIcons.share} label={l10n.app('map_share')} onClick={onShare} />
+      <RoundBtn icon={Icons.share} label={l10n.app('map_share')} onClick={onShare} />
       <RoundBtn
-        icon={MapIcons.search}
+        icon={Icons.search}
         label={l10n.app('search')}
         onClick={onSearch}
         testId="map-search"
@@ -205,7 +205,7 @@ function SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps)
         onSubmit();
       }}
     >
-      <Icon shape={MapIcons.search} size={22} color={surfRef('muted')} />
+      <Icon glyph={Icons.search} size={22} color={surfRef('muted')} />
       <input
         ref={input}
         className="map-deck__input"
@@ -221,7 +221,7 @@ function SearchRow({ l10n, query, onQuery, onCloseSearch, onSubmit }: DeckProps)
         }}
         data-testid="map-search-input"
       />
-      <RoundBtn icon={MapIcons.close} label={l10n.app('close')} onClick={onCloseSearch} />
+      <RoundBtn icon={Icons.close} label={l10n.app('close')} onClick={onCloseSearch} />
     </form>
   );
 }

@@ -8,10 +8,3 @@ export const COLLAPSED_PANEL = 146 + 12;
 export function mapInsets(topInset: number, bottomInset: number): Insets {
   return { left: 16, right: 70, top: topInset + 96, bottom: bottomInset + COLLAPSED_PANEL };
 }
-
-/** Reads a length from CSS (a safe-area inset or the content's bottom room) through a probe. */
-export function probeHeight(probe: HTMLElement | null): number {
-  if (!probe) return 0;
-  const h = probe.getBoundingClientRect().height;
-  return Number.isFinite(h) ? h : 0;
-}

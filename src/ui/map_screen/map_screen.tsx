@@ -6,10 +6,12 @@ import { GeoData } from '../../core/geo.ts';
 import { L10n } from '../../core/i18n.ts';
 import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
+import { useBottomRoom } from '../hooks/content_bottom.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
+import { useSafeAreaInset } from '../theme/media.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
 import { useSnack } from '../widgets/snack.tsx';
@@ -20,7 +22,7 @@ import { LegendSheet } from '../sheets/legend_sheet.tsx';
 import { RegionCard } from '../sheets/region_card.tsx';
 import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
 import { Deck } from './deck.tsx';
-import { mapInsets, probeHeight } from './insets.ts';
+import { mapInsets } from './insets.ts';
 import { locateUser, type LocateOutcome } from '../../core/locate.ts';
 import { MapLayers } from './layers/map_layers.ts';
 import { MapSync } from './map_sync.tsx';
@@ -72,8 +74,9 @@ export function MapScreen() {
   const [found, setFound] = useState<PlacePin | undefined>(undefined);
 
   const mapEl = useRef<HTMLDivElement>(null);
-  const topProbe = useRef<HTMLDivElement>(null);
-  const bottomProbe = useRef<HTMLDivElement>(null);
+  // The window's room at the top and bottom, for framing before the overlays are laid out.
+  const room = useRef({ top: 0, bottom: 0 });
+  room.current = { top: useSafeAreaInset('top'), bottom: useBottomRoom() };
   const layers = useRef<MapLayers | undefined>(undefined);
   const framed = useRef(false);
   const alive = useRef(false);
@@ -88,7 +91,7 @@ export function MapScreen() {
   const touched = useRef(false);
 
   const insets = useCallback((): Insets => {
-    const fallback = mapInsets(probeHeight(topProbe.current), probeHeight(bottomProbe.current));
+    const fallback = mapInsets(room.current.top, room.current.bottom);
     const view = layers.current?.view;
     const map = mapEl.current;
     const root = screenEl.current;
@@ -359,12 +362,6 @@ export function MapScreen() {
       data-testid="map-screen"
       style={{ ['--map-glass' as string]: glass }}
     >
-      <div ref={topProbe} className="map-screen__probe" style={{ height: 'var(--inset-top)' }} />
-      <div
-        ref={bottomProbe}
-        className="map-screen__probe"
-        style={{ height: 'var(--content-bottom, 0px)' }}
-      />
       <div
         ref={mapEl}
         className="map-screen__map"

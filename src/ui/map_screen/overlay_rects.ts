@@ -17,9 +17,9 @@ export function overlayRects(root: HTMLElement, map: DOMRect): Rect[] {
   if (sheet) {
     const r = rel(sheet.getBoundingClientRect());
     const style = getComputedStyle(sheet);
-    const side = style.getPropertyValue('--dash-side').trim() === '1';
+    const side = style.getPropertyValue('--sheet-side').trim() === '1';
     // A bottom sheet may be raised; framing keeps clear of its collapsed size only.
-    const rest = parseFloat(style.getPropertyValue('--dash-rest'));
+    const rest = parseFloat(style.getPropertyValue('--sheet-rest'));
     out.push(side || !(rest > 0) ? r : { ...r, top: r.bottom - rest });
   }
   return out;

@@ -1,7 +1,7 @@
 // `Rail`: the map's control column — locate, whole country, layers, legend, sound.
 import type { L10n } from '../../core/i18n.ts';
-import { MapIcons } from './map_icons.ts';
 import { RoundBtn } from './round_btn.tsx';
+import * as Icons from '../parts/icons.ts';
 
 export interface RailActions {
   onLocate: () => void;
@@ -20,32 +20,32 @@ export function Rail({
   return (
     <div className="map-glass map-rail" role="toolbar" aria-orientation="vertical">
       <RoundBtn
-        icon={MapIcons.locate}
+        icon={Icons.myLocation}
         label={l10n.app(locating ? 'map_locating' : 'map_locate')}
         busy={locating}
         onClick={a.onLocate}
         testId="map-locate"
       />
       <RoundBtn
-        icon={MapIcons.globe}
+        icon={Icons.globe}
         label={l10n.app('map_reset')}
         onClick={a.onCountry}
         testId="map-country"
       />
       <RoundBtn
-        icon={MapIcons.layers}
+        icon={Icons.layers}
         label={l10n.app('layers')}
         onClick={a.onLayers}
         testId="map-layers"
       />
       <RoundBtn
-        icon={MapIcons.info}
+        icon={Icons.info}
         label={l10n.app('map_legend')}
         onClick={a.onLegend}
         testId="map-legend"
       />
       <RoundBtn
-        icon={sound ? MapIcons.soundOn : MapIcons.soundOff}
+        icon={sound ? Icons.volumeUp : Icons.volumeOff}
         label={l10n.app(sound ? 'map_sound_on' : 'map_sound_off')}
         on={sound}
         pressed={sound}

@@ -1,5 +1,5 @@
 // `RoundBtn`: a 44-px round button with a 21-px icon, named by its tooltip.
-import type { IconShape } from '../parts/icon.tsx';
+import type { Glyph } from '../parts/icon.tsx';
 import { Icon } from '../parts/icon.tsx';
 import './round_btn.css';
 
@@ -12,7 +12,7 @@ export function RoundBtn({
   onClick,
   testId,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   label: string;
   on?: boolean;
   /** For toggle buttons: whether they are on, told to assistive technology. */
@@ -37,7 +37,7 @@ export function RoundBtn({
       {busy ? (
         <span className="map-btn__ring" aria-hidden="true" />
       ) : (
-        <Icon shape={icon} size={21} />
+        <Icon glyph={icon} size={21} />
       )}
     </button>
   );

@@ -5,8 +5,8 @@ import { Icon } from '../parts/icon.tsx';
 import { surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { GlassPanel } from '../widgets/glass.tsx';
-import { MapIcons } from './map_icons.ts';
 import type { SearchHit } from './search_rank.ts';
+import * as Icons from '../parts/icons.ts';
 
 export function SearchResults({
   hits,
@@ -55,7 +55,7 @@ export function SearchResults({
                 onClick={() => onPick(hit)}
               >
                 <Icon
-                  shape={hit.kind === 'region' ? MapIcons.map : MapIcons.city}
+                  glyph={hit.kind === 'region' ? Icons.map : Icons.locationCity}
                   size={19}
                   color={surfRef('muted')}
                 />

@@ -5,10 +5,10 @@ import type { Lang, ThemeMode } from '../../core/settings_kinds.ts';
 import type { AppState } from '../../core/state.ts';
 import { IconTile, SectionTitle, Seg } from '../parts/base.tsx';
 import type { SegOption } from '../parts/base.tsx';
-import type { IconShape } from '../parts/icon.tsx';
+import type { Glyph } from '../parts/icon.tsx';
 import { surfRef } from '../theme/css.ts';
-import { MoreIcons } from './more_icons.ts';
 import './more.css';
+import * as Icons from '../parts/icons.ts';
 
 function Choice<T>({
   icon,
@@ -18,7 +18,7 @@ function Choice<T>({
   selected,
   onChange,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   colors: readonly Argb[];
   label: string;
   options: readonly SegOption<T>[];
@@ -63,7 +63,7 @@ export function AppearanceBlock({ state, l10n }: { state: AppState; l10n: L10n }
       <SectionTitle title={l10n.app('sec_appearance')} />
       <div className="settings-group more-choices">
         <Choice
-          icon={MoreIcons.translate}
+          icon={Icons.translate}
           colors={[0xff22c1c3, 0xff4f8bff]}
           label={l10n.app('language')}
           options={LANG_OPTIONS}
@@ -72,7 +72,7 @@ export function AppearanceBlock({ state, l10n }: { state: AppState; l10n: L10n }
         />
         <div className="settings-group__divider" aria-hidden="true" />
         <Choice
-          icon={MoreIcons.darkMode}
+          icon={Icons.darkMode}
           colors={[0xff8b5cf6, 0xff6e7bff]}
           label={l10n.app('theme')}
           options={themes}

@@ -5,8 +5,8 @@ import { platform } from '../../platform/index.ts';
 import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
 import { useAppState } from '../hooks/app_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
-import { MoreIcons } from './more_icons.ts';
 import { pageUrl } from './page_url.ts';
+import * as Icons from '../parts/icons.ts';
 
 /** Hands the address to the browser; a page that cannot be opened is simply not opened. */
 export function _launch(url: string): void {
@@ -26,7 +26,7 @@ export function HelpBlock({ l10n }: { l10n: L10n }) {
         rows={[
           <SettingsRow
             key="faq"
-            icon={MoreIcons.quiz}
+            icon={Icons.quiz}
             colors={[0xff4f8bff, 0xff8b5cf6]}
             title={l10n.app('doc_faq')}
             external
@@ -34,7 +34,7 @@ export function HelpBlock({ l10n }: { l10n: L10n }) {
           />,
           <SettingsRow
             key="about"
-            icon={MoreIcons.info}
+            icon={Icons.info}
             colors={[0xff64748b, 0xff475569]}
             title={l10n.app('doc_about')}
             external
@@ -42,7 +42,7 @@ export function HelpBlock({ l10n }: { l10n: L10n }) {
           />,
           <SettingsRow
             key="site"
-            icon={MoreIcons.globe}
+            icon={Icons.language}
             colors={[0xff14b8a6, 0xff22c1c3]}
             title={l10n.app('open_site')}
             external
@@ -50,7 +50,7 @@ export function HelpBlock({ l10n }: { l10n: L10n }) {
           />,
           <SettingsRow
             key="share"
-            icon={MoreIcons.share}
+            icon={Icons.share}
             colors={[0xff8b5cf6, 0xffe14ecf]}
             title={l10n.app('share_app')}
             onClick={share}

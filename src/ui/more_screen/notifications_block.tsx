@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import type { L10n } from '../../core/i18n.ts';
 import type { AppState } from '../../core/state.ts';
 import { SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
-import { MoreIcons } from './more_icons.ts';
 import { Switch } from '../parts/switch.tsx';
+import * as Icons from '../parts/icons.ts';
 
 /** Regions tab index in the shell. */
 const REGIONS_TAB = 2;
@@ -50,7 +50,7 @@ export function NotificationsBlock({
         rows={[
           <SettingsRow
             key="push"
-            icon={MoreIcons.bell}
+            icon={Icons.notifications}
             colors={[0xffff6b8b, 0xffe14ecf]}
             title={push}
             subtitle={l10n.app('push_hint')}
@@ -66,7 +66,7 @@ export function NotificationsBlock({
           />,
           <SettingsRow
             key="sound"
-            icon={MoreIcons.loudspeaker}
+            icon={Icons.volumeUp}
             colors={[0xffffa24c, 0xffff5e62]}
             title={sound}
             subtitle={l10n.app('map_sound_hint')}
@@ -82,7 +82,7 @@ export function NotificationsBlock({
           />,
           <SettingsRow
             key="regions"
-            icon={MoreIcons.pin}
+            icon={Icons.locationOn}
             colors={[0xff4f8bff, 0xff6e7bff]}
             title={l10n.app('tab_regions')}
             subtitle={regionsSubtitle(l10n, state.regions.size)}

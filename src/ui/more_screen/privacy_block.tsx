@@ -6,8 +6,8 @@ import type { L10n } from '../../core/i18n.ts';
 import { BrandText, Note, SectionTitle } from '../parts/base.tsx';
 import { surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
-import { MoreIcons } from './more_icons.ts';
 import './more.css';
+import * as Icons from '../parts/icons.ts';
 
 export function PrivacyBlock({ l10n }: { l10n: L10n }) {
   const { t, dark } = SurfOf();
@@ -18,11 +18,7 @@ export function PrivacyBlock({ l10n }: { l10n: L10n }) {
         <p style={{ ...textCss(t.bodySmall, surfRef('text')), margin: 0 }}>
           {l10n.app('privacy_text')}
         </p>
-        <Note
-          text={l10n.app('legend_disclaimer')}
-          icon={MoreIcons.campaign}
-          color={AppColors.amber}
-        />
+        <Note text={l10n.app('legend_disclaimer')} icon={Icons.campaign} color={AppColors.amber} />
         <p
           data-testid="geo-attribution"
           style={{ ...textCss(t.labelSmall, surfRef('muted')), margin: 0 }}

@@ -8,17 +8,17 @@ import type { AppKey } from '../../core/i18n.ts';
 import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { IconTile, SectionTitle, SettingsGroup, SettingsRow } from '../parts/base.tsx';
 import { Icon } from '../parts/icon.tsx';
-import type { IconShape } from '../parts/icon.tsx';
+import type { Glyph } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
-import { MoreIcons } from './more_icons.ts';
 import { useWidgetValues } from './use_widget_values.ts';
 import { WidgetPreviews } from './widget_previews.tsx';
 import './more.css';
+import * as Icons from '../parts/icons.ts';
 
 interface PinRow {
   kind: 'small' | 'wide' | 'city';
-  icon: IconShape;
+  icon: Glyph;
   colors: readonly Argb[];
   title: AppKey;
   subtitle: AppKey;
@@ -27,21 +27,21 @@ interface PinRow {
 const PIN_ROWS: readonly PinRow[] = [
   {
     kind: 'small',
-    icon: MoreIcons.map,
+    icon: Icons.map,
     colors: [0xff4f8bff, 0xff6e7bff],
     title: 'widget_add_small',
     subtitle: 'widget_add_small_sub',
   },
   {
     kind: 'wide',
-    icon: MoreIcons.quilt,
+    icon: Icons.viewQuilt,
     colors: [0xff8b5cf6, 0xff6e7bff],
     title: 'widget_add_wide',
     subtitle: 'widget_add_wide_sub',
   },
   {
     kind: 'city',
-    icon: MoreIcons.city,
+    icon: Icons.locationCity,
     colors: [0xffff4d8d, 0xffff8a4c],
     title: 'widget_add_city',
     subtitle: 'widget_add_city_sub',
@@ -52,7 +52,7 @@ function HintCard({ l10n }: { l10n: L10n }) {
   const { t, dark } = SurfOf();
   return (
     <div className="card-box more-card more-hint" data-dark={dark || undefined}>
-      <IconTile icon={MoreIcons.widgets} colors={[0xff8b5cf6, 0xff6e7bff]} />
+      <IconTile icon={Icons.widgets} colors={[0xff8b5cf6, 0xff6e7bff]} />
       <p style={{ ...textCss(t.bodySmall, surfRef('text')), margin: 0 }}>
         {l10n.app('widgets_ios_hint')}
       </p>
@@ -93,7 +93,7 @@ export function WidgetsBlock({ l10n }: { l10n: L10n }) {
               trailing={
                 // The row is the button; the icon only marks it.
                 <span className="more-pin-mark">
-                  <Icon shape={MoreIcons.addCircle} size={24} color={css(AppColors.primary)} />
+                  <Icon glyph={Icons.addCircle} size={24} color={css(AppColors.primary)} />
                 </span>
               }
               onClick={() => void WidgetBridge.pin(r.kind)}

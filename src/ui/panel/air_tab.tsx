@@ -15,8 +15,8 @@ import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useLazyCount } from './lazy_list.ts';
 import { loadGate } from './load_gate.tsx';
-import { PanelIcons } from './panel_icons.ts';
 import { threatIcon } from './threat_icon.ts';
+import * as Icons from '../parts/icons.ts';
 
 /** The threat list newest first; the service's order among reports of the same second. */
 export function threatsNewestFirst(events: readonly ThreatEvent[]): ThreatEvent[] {
@@ -36,7 +36,7 @@ export function AirTab() {
   if (sorted.length === 0)
     return (
       <Empty
-        icon={PanelIcons.doneAll}
+        icon={Icons.doneAll}
         title={l10n.ui('clear_sky')}
         subtitle={l10n.ui('no_targets_day')}
       />
@@ -83,7 +83,7 @@ const ThreatCard = memo(function ThreatCard({
           border: `1px solid ${css(Argb.withOpacity(color, 0.55))}`,
         }}
       >
-        <Icon shape={threatIcon(event.type)} size={19} color={css(color)} />
+        <Icon glyph={threatIcon(event.type)} size={19} color={css(color)} />
       </span>
       <div className="dash-card__grow">
         <div className="dash-card__head">
@@ -114,13 +114,13 @@ const ThreatCard = memo(function ThreatCard({
         </div>
         {place !== '' && (
           <div className="dash-card__head" style={{ marginTop: 3, gap: 4 }}>
-            <Icon shape={PanelIcons.pin} size={13} color={surfRef('muted')} />
+            <Icon glyph={Icons.locationOn} size={13} color={surfRef('muted')} />
             <span className="ellipsis" style={textCss(t.bodySmall, surfRef('text'))}>
               {place}
             </span>
             {target !== '' && target !== place && (
               <>
-                <Icon shape={PanelIcons.east} size={13} color={css(color)} />
+                <Icon glyph={Icons.east} size={13} color={css(color)} />
                 <span
                   className="ellipsis"
                   style={{ ...textCss(t.bodySmall, surfRef('text')), fontWeight: 600 }}

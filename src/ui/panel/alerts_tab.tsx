@@ -17,8 +17,8 @@ import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StatusChip, StatusMark } from '../widgets/status.tsx';
 import { loadGate } from './load_gate.tsx';
-import { PanelIcons } from './panel_icons.ts';
 import { orderRegions, rowTone, statusLine } from './region_order.ts';
+import * as Icons from '../parts/icons.ts';
 
 const FILTERS: readonly {
   value: RegionFilter;
@@ -99,13 +99,13 @@ export function AlertsTab({ onOpenCard }: { onOpenCard: (code: string) => void }
           aria-label={sortName}
           onClick={() => appState.setRegionSort(byTime ? 'byName' : 'byTime')}
         >
-          <Icon shape={byTime ? PanelIcons.clock : PanelIcons.az} size={20} />
+          <Icon glyph={byTime ? Icons.schedule : Icons.sortByAlpha} size={20} />
         </button>
       </div>
       <div className="dash-scroll">
         {codes.length === 0 ? (
           <Empty
-            icon={PanelIcons.checkCircle}
+            icon={Icons.checkCircle}
             title={filter === 'alertsOnly' ? l10n.ui('country_calm') : l10n.app('no_subscriptions')}
           />
         ) : (
@@ -189,7 +189,7 @@ export const RegionRow = memo(function RegionRow({
             </span>
             {followed && (
               <>
-                <Icon shape={PanelIcons.bell} size={13} color={css(BELL)} />
+                <Icon glyph={Icons.notifications} size={13} color={css(BELL)} />
                 <span className="visually-hidden">{l10n.app('subscribed')}</span>
               </>
             )}
@@ -207,7 +207,7 @@ export const RegionRow = memo(function RegionRow({
         {alert?.partial === true && (
           <StatusChip tone="partial" label={String(alert.partialCount)} />
         )}
-        <Icon shape={PanelIcons.chevronRight} size={20} color={surfRef('muted')} />
+        <Icon glyph={Icons.chevronRight} size={20} color={surfRef('muted')} />
       </span>
     </button>
   );

@@ -17,8 +17,8 @@ import { SurfOf } from '../theme/theme_context.tsx';
 import { useLazyCount } from './lazy_list.ts';
 import { loadGate } from './load_gate.tsx';
 import { activeCarriers } from './near_target.ts';
-import { PanelIcons } from './panel_icons.ts';
 import { TAKE_OFF_ICON } from './threat_icon.ts';
+import * as Icons from '../parts/icons.ts';
 
 const CARRIER = 0xffc084fc;
 const BLUE = 0xff4f8bff;
@@ -55,7 +55,7 @@ export function FeedTab() {
         >
           {carriers.map((c) => (
             <div key={c.kind} className="dash-card__head" style={{ gap: 8 }}>
-              <Icon shape={TAKE_OFF_ICON} size={17} color={css(CARRIER)} />
+              <Icon glyph={TAKE_OFF_ICON} size={17} color={css(CARRIER)} />
               <span
                 className="dash-card__grow"
                 style={{
@@ -72,7 +72,7 @@ export function FeedTab() {
         </div>
       )}
       {items.length === 0 ? (
-        <Empty icon={PanelIcons.bellOff} title={l10n.app('empty_feed')} />
+        <Empty icon={Icons.notificationsOff} title={l10n.app('empty_feed')} />
       ) : (
         <ul className="dash-list" style={{ paddingTop: 4 }}>
           {items.slice(0, count).map((item, i) => (
@@ -130,7 +130,7 @@ export const FeedCard = memo(function FeedCard({
               }
             >
               {source}
-              <Icon shape={PanelIcons.northEast} size={13} color={ink} />
+              <Icon glyph={Icons.northEast} size={13} color={ink} />
             </button>
           ) : (
             <span className="source-pill">{source}</span>

@@ -1,14 +1,7 @@
 // The dashboard sheet's sizes, as fractions of the height the map screen gives it.
+import { restSizes, type RestSizes, type RestSpec } from '../widgets/sheet_snap.ts';
 
-export interface PanelSizes {
-  /** Collapsed: the initial and smallest size, handle and key numbers showing. */
-  readonly min: number;
-  readonly mid: number;
-  /** Expanded: the largest size. */
-  readonly max: number;
-  /** Where the sheet comes to rest, smallest first. */
-  readonly snaps: readonly number[];
-}
+export type PanelSizes = RestSizes;
 
 /** Below this size a tab choice raises the sheet. */
 export const RAISE_BELOW = 0.3;
@@ -17,33 +10,22 @@ export const RAISE_TO = 0.42;
 /** Tab content needs this much room (besides the bottom inset) to be shown at all. */
 export const MIN_CONTENT = 120;
 
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(Math.max(x, lo), hi);
-}
+/** The handle with the key numbers and the pill tabs show at the collapsed size. */
+export const PANEL_REST: RestSpec = {
+  peek: 146,
+  minContent: MIN_CONTENT,
+  topGap: 100,
+  middle: RAISE_TO,
+};
 
-/**
- * The sheet's sizes in a space `height` high with the top and bottom insets, for a window that
- * is wider than high (`landscape`) or not. The middle size is a snap only when it sits clearly
- * between the other two.
- */
+/** The sheet's sizes in a space `height` high with the top and bottom insets. */
 export function panelSizes(
   height: number,
   top: number,
   bottom: number,
   landscape: boolean,
 ): PanelSizes {
-  // A space not laid out yet must not turn into NaN sizes.
-  const h = Number.isFinite(height) && height > 0 ? height : 1;
-  const min = clamp((bottom + 146) / h, 0.12, 0.5);
-  const max = clamp((h - (top + 100)) / h, min + 0.05, 0.95);
-  // On a short phone 0.42 would leave the raised sheet's content behind the dock: the middle
-  // size grows to show at least the content's least room.
-  const raised = Math.max(RAISE_TO, (bottom + 146 + MIN_CONTENT) / h);
-  const mid = landscape ? min : clamp(raised, min, max);
-  const snaps = [min];
-  if (mid > min + 0.02 && mid < max - 0.02) snaps.push(mid);
-  snaps.push(max);
-  return { min, mid, max, snaps };
+  return restSizes(PANEL_REST, height, top, bottom, landscape);
 }
 
 /** Whether the tab content gets shown in `space` pixels with the bottom inset. */

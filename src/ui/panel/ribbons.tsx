@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { L10n } from '../../core/i18n.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { Icon, type IconShape } from '../parts/icon.tsx';
+import { Icon, type Glyph } from '../parts/icon.tsx';
 import { useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { useAppState } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
@@ -16,9 +16,9 @@ import {
   nearTarget,
   nearTitle,
 } from './near_target.ts';
-import { PanelIcons } from './panel_icons.ts';
 import { TAKE_OFF_ICON, threatIcon } from './threat_icon.ts';
 import './panel.css';
+import * as Icons from '../parts/icons.ts';
 
 const NEAR_COLORS = [AppColors.error, 0xffe14ecf] as const;
 const CARRIER_COLORS = [0xff7c3aed, 0xffc084fc] as const;
@@ -77,7 +77,7 @@ export const Ribbon = memo(function Ribbon({
   onTap,
   testId,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   colors: readonly [number, ...number[]];
   title: string;
   subtitle?: string | undefined;
@@ -93,7 +93,7 @@ export const Ribbon = memo(function Ribbon({
   };
   const body = (
     <>
-      <Icon shape={icon} size={18} color="#fff" />
+      <Icon glyph={icon} size={18} color="#fff" />
       <span className="ribbon__text">
         <span
           className="clamp-2"
@@ -116,7 +116,7 @@ export const Ribbon = memo(function Ribbon({
           </span>
         )}
       </span>
-      {onTap !== undefined && <Icon shape={PanelIcons.chevronRight} size={20} color="#fff" />}
+      {onTap !== undefined && <Icon glyph={Icons.chevronRight} size={20} color="#fff" />}
     </>
   );
   return onTap !== undefined ? (

@@ -6,8 +6,8 @@ import type { L10n } from '../../core/i18n.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { Icon } from './icon.tsx';
-import type { IconShape } from './icon.tsx';
-import { PartIcons } from './icons.ts';
+import type { Glyph } from './icon.tsx';
+import * as Icons from './icons.ts';
 import './parts.css';
 
 // The other shared parts, so that screens find every one of them here.
@@ -77,14 +77,14 @@ export function Empty({
   title,
   subtitle,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   title: string;
   subtitle?: string;
 }) {
   const { t } = SurfOf();
   return (
     <div className="center-state">
-      <Icon shape={icon} size={32} color={surfRef('muted')} />
+      <Icon glyph={icon} size={32} color={surfRef('muted')} />
       <div style={textCss(t.titleSmall, surfRef('text'))}>{title}</div>
       {subtitle !== undefined && (
         <div style={textCss(t.bodySmall, surfRef('muted'))}>{subtitle}</div>
@@ -108,7 +108,7 @@ export function Failed({
   const { t } = SurfOf();
   return (
     <div className="center-state">
-      <Icon shape={PartIcons.cloudOff} size={30} color={css(AppColors.amber)} />
+      <Icon glyph={Icons.cloudOff} size={30} color={css(AppColors.amber)} />
       <div style={textCss(t.bodyMedium, surfRef('text'))}>{message}</div>
       <button
         type="button"
@@ -117,7 +117,7 @@ export function Failed({
         onClick={onRetry}
         data-testid={testId}
       >
-        <Icon shape={PartIcons.refresh} size={18} />
+        <Icon glyph={Icons.refresh} size={18} />
         {l10n.app('retry')}
       </button>
     </div>
@@ -132,7 +132,7 @@ export function Note({
   testId,
 }: {
   text: string;
-  icon: IconShape;
+  icon: Glyph;
   color: Argb;
   testId?: string;
 }) {
@@ -146,7 +146,7 @@ export function Note({
         border: `1px solid ${css(Argb.withOpacity(color, 0.3))}`,
       }}
     >
-      <Icon shape={icon} size={16} color={css(color)} style={{ marginTop: 1 }} />
+      <Icon glyph={icon} size={16} color={css(color)} style={{ marginTop: 1 }} />
       <div style={{ ...textCss(t.bodySmall, surfRef('muted')), lineHeight: 1.35 }}>{text}</div>
     </div>
   );
@@ -157,7 +157,7 @@ export function UpdatedBadge({ time, l10n }: { time: number; l10n: L10n }) {
   const { t } = SurfOf();
   return (
     <span className="updated-badge">
-      <Icon shape={PartIcons.sync} size={13} color={surfRef('muted')} />
+      <Icon glyph={Icons.sync} size={13} color={surfRef('muted')} />
       <span style={textCss(t.labelSmall, surfRef('muted'))}>
         {`${l10n.ui('updated')} ${Fmt.ago(time, l10n)}`}
       </span>

@@ -4,11 +4,11 @@ import { Argb, Type } from '../../core/design.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { Icon } from './icon.tsx';
-import type { IconShape } from './icon.tsx';
-import { PartIcons } from './icons.ts';
+import type { Glyph } from './icon.tsx';
 import { SectionTitle } from './headers.tsx';
 import './cards.css';
 import './parts.css';
+import * as Icons from './icons.ts';
 
 /** A left-to-right gradient of `colors`, or the brand gradient without them. */
 function gradient(colors: readonly Argb[] | undefined, direction: string): string {
@@ -57,7 +57,7 @@ export function Metric({
   value: string;
   hint?: string;
   accent: Argb;
-  icon: IconShape;
+  icon: Glyph;
 }) {
   const { t, s } = SurfOf();
   return (
@@ -67,7 +67,7 @@ export function Metric({
         style={{ background: gradient([accent, Argb.withOpacity(accent, 0.3)], 'to right') }}
       />
       <div className="metric__head">
-        <Icon shape={icon} size={15} color={css(accent)} />
+        <Icon glyph={icon} size={15} color={css(accent)} />
         <span className="clamp-2" style={textCss(t.labelSmall, surfRef('muted'))}>
           {label.toUpperCase()}
         </span>
@@ -129,7 +129,7 @@ export function GradientButton({
   onClick,
   colors,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   label: string;
   onClick: () => void;
   colors?: readonly Argb[];
@@ -137,7 +137,7 @@ export function GradientButton({
   const background = colors === undefined ? 'var(--brand-gradient)' : gradient(colors, 'to right');
   return (
     <button type="button" className="gradient-button" style={{ background }} onClick={onClick}>
-      <Icon shape={icon} size={18} color="#fff" />
+      <Icon glyph={icon} size={18} color="#fff" />
       <span
         className="ellipsis"
         style={{ fontFamily: 'var(--font-body)', fontSize: 14, fontWeight: 700, color: '#fff' }}
@@ -149,14 +149,14 @@ export function GradientButton({
 }
 
 /** A 36-px rounded tile in a diagonal gradient with a white icon. */
-export function IconTile({ icon, colors }: { icon: IconShape; colors: readonly Argb[] }) {
+export function IconTile({ icon, colors }: { icon: Glyph; colors: readonly Argb[] }) {
   return (
     <span
       className="icon-tile"
       aria-hidden="true"
       style={{ background: gradient(colors, 'to bottom right') }}
     >
-      <Icon shape={icon} size={18.72} color="#fff" />
+      <Icon glyph={icon} size={18.72} color="#fff" />
     </span>
   );
 }
@@ -188,7 +188,7 @@ export function SettingsRow({
   external = false,
   onClick,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   colors: readonly Argb[];
   title: string;
   subtitle?: string;
@@ -217,9 +217,9 @@ export function SettingsRow({
         </span>
         {trailing === undefined &&
           (external ? (
-            <Icon shape={PartIcons.northEast} size={18} color={muted} />
+            <Icon glyph={Icons.northEast} size={18} color={muted} />
           ) : (
-            <Icon shape={PartIcons.chevronRight} size={22} color={muted} />
+            <Icon glyph={Icons.chevronRight} size={22} color={muted} />
           ))}
       </button>
       {trailing !== undefined && <span className="settings-row__trailing">{trailing}</span>}

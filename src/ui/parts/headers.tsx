@@ -4,7 +4,7 @@ import { textCss, surfRef } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { BrandText } from './effects.tsx';
 import { Icon } from './icon.tsx';
-import type { IconShape } from './icon.tsx';
+import type { Glyph } from './icon.tsx';
 import './parts.css';
 
 /** The head of a full screen: a gradient eyebrow, the title, a subtitle and actions at the right. */
@@ -60,7 +60,7 @@ export function HeaderButton({
   tooltip,
   onClick,
 }: {
-  icon: IconShape;
+  icon: Glyph;
   tooltip: string;
   onClick: () => void;
 }) {
@@ -72,7 +72,7 @@ export function HeaderButton({
       aria-label={tooltip}
       onClick={onClick}
     >
-      <Icon shape={icon} size={20} />
+      <Icon glyph={icon} size={20} />
     </button>
   );
 }

@@ -1,19 +1,68 @@
-// The icons the shared parts draw themselves, imported one by one from the rounded set.
-import arrowNorthEast from '@material-symbols/svg-400/rounded/north_east.svg?raw';
-import bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
-import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
-import syncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?raw';
-import { iconShape } from './icon.tsx';
-
-export const PartIcons = Object.freeze({
-  bolt: iconShape(bolt),
-  syncProblem: iconShape(syncProblem),
-  cloudOff: iconShape(cloudOff),
-  refresh: iconShape(refresh),
-  sync: iconShape(sync),
-  northEast: iconShape(arrowNorthEast),
-  chevronRight: iconShape(chevronRight),
-});
+// Every icon the app draws, one export per Material Symbols (rounded) glyph, named after it; drawn
+// with `Icon`. Named re-exports, never one object: each screen's chunk then carries only the
+// glyphs it draws, and the lazy screens' glyphs stay out of the first load. Import as `* as Icons`.
+export { default as add } from '@material-symbols/svg-400/rounded/add.svg?glyph';
+export { default as addCircle } from '@material-symbols/svg-400/rounded/add_circle.svg?glyph';
+export { default as addLocationAlt } from '@material-symbols/svg-400/rounded/add_location_alt.svg?glyph';
+export { default as block } from '@material-symbols/svg-400/rounded/block.svg?glyph';
+export { default as bolt } from '@material-symbols/svg-400/rounded/bolt.svg?glyph';
+export { default as campaign } from '@material-symbols/svg-400/rounded/campaign.svg?glyph';
+export { default as checkCircle } from '@material-symbols/svg-400/rounded/check_circle.svg?glyph';
+export { default as chevronRight } from '@material-symbols/svg-400/rounded/chevron_right.svg?glyph';
+export { default as close } from '@material-symbols/svg-400/rounded/close.svg?glyph';
+export { default as cloudOff } from '@material-symbols/svg-400/rounded/cloud_off.svg?glyph';
+export { default as crisisAlert } from '@material-symbols/svg-400/rounded/crisis_alert.svg?glyph';
+export { default as darkMode } from '@material-symbols/svg-400/rounded/dark_mode.svg?glyph';
+export { default as doneAll } from '@material-symbols/svg-400/rounded/done_all.svg?glyph';
+export { default as east } from '@material-symbols/svg-400/rounded/east.svg?glyph';
+export { default as favorite } from '@material-symbols/svg-400/rounded/favorite.svg?glyph';
+export { default as flight } from '@material-symbols/svg-400/rounded/flight.svg?glyph';
+export { default as flightTakeoff } from '@material-symbols/svg-400/rounded/flight_takeoff.svg?glyph';
+// The set's name for this globe, "public", is a reserved word.
+export { default as globe } from '@material-symbols/svg-400/rounded/public.svg?glyph';
+export { default as gridOn } from '@material-symbols/svg-400/rounded/grid_on.svg?glyph';
+export { default as history } from '@material-symbols/svg-400/rounded/history.svg?glyph';
+export { default as hourglassEmpty } from '@material-symbols/svg-400/rounded/hourglass_empty.svg?glyph';
+export { default as info } from '@material-symbols/svg-400/rounded/info.svg?glyph';
+export { default as language } from '@material-symbols/svg-400/rounded/language.svg?glyph';
+export { default as layers } from '@material-symbols/svg-400/rounded/layers.svg?glyph';
+export { default as localFireDepartment } from '@material-symbols/svg-400/rounded/local_fire_department.svg?glyph';
+export { default as locationCity } from '@material-symbols/svg-400/rounded/location_city.svg?glyph';
+export { default as locationOn } from '@material-symbols/svg-400/rounded/location_on.svg?glyph';
+export { default as map } from '@material-symbols/svg-400/rounded/map.svg?glyph';
+export { default as mapFill } from '@material-symbols/svg-400/rounded/map-fill.svg?glyph';
+// The symbol set has no "insights"; "monitoring" is its line-chart counterpart.
+export { default as monitoring } from '@material-symbols/svg-400/rounded/monitoring.svg?glyph';
+export { default as moreHoriz } from '@material-symbols/svg-400/rounded/more_horiz.svg?glyph';
+export { default as myLocation } from '@material-symbols/svg-400/rounded/my_location.svg?glyph';
+export { default as northEast } from '@material-symbols/svg-400/rounded/north_east.svg?glyph';
+export { default as notifications } from '@material-symbols/svg-400/rounded/notifications.svg?glyph';
+export { default as notificationsActive } from '@material-symbols/svg-400/rounded/notifications_active.svg?glyph';
+export { default as notificationsFill } from '@material-symbols/svg-400/rounded/notifications-fill.svg?glyph';
+export { default as notificationsOff } from '@material-symbols/svg-400/rounded/notifications_off.svg?glyph';
+export { default as quiz } from '@material-symbols/svg-400/rounded/quiz.svg?glyph';
+export { default as radar } from '@material-symbols/svg-400/rounded/radar.svg?glyph';
+export { default as refresh } from '@material-symbols/svg-400/rounded/refresh.svg?glyph';
+export { default as rocket } from '@material-symbols/svg-400/rounded/rocket.svg?glyph';
+export { default as rocketLaunch } from '@material-symbols/svg-400/rounded/rocket_launch.svg?glyph';
+export { default as schedule } from '@material-symbols/svg-400/rounded/schedule.svg?glyph';
+export { default as search } from '@material-symbols/svg-400/rounded/search.svg?glyph';
+export { default as searchOff } from '@material-symbols/svg-400/rounded/search_off.svg?glyph';
+export { default as share } from '@material-symbols/svg-400/rounded/share.svg?glyph';
+export { default as shield } from '@material-symbols/svg-400/rounded/shield.svg?glyph';
+export { default as sortByAlpha } from '@material-symbols/svg-400/rounded/sort_by_alpha.svg?glyph';
+export { default as south } from '@material-symbols/svg-400/rounded/south.svg?glyph';
+export { default as straighten } from '@material-symbols/svg-400/rounded/straighten.svg?glyph';
+export { default as sync } from '@material-symbols/svg-400/rounded/sync.svg?glyph';
+export { default as syncProblem } from '@material-symbols/svg-400/rounded/sync_problem.svg?glyph';
+export { default as textFields } from '@material-symbols/svg-400/rounded/text_fields.svg?glyph';
+export { default as timeline } from '@material-symbols/svg-400/rounded/timeline.svg?glyph';
+export { default as toys } from '@material-symbols/svg-400/rounded/toys.svg?glyph';
+export { default as translate } from '@material-symbols/svg-400/rounded/translate.svg?glyph';
+export { default as trendingUp } from '@material-symbols/svg-400/rounded/trending_up.svg?glyph';
+export { default as verified } from '@material-symbols/svg-400/rounded/verified.svg?glyph';
+export { default as viewQuilt } from '@material-symbols/svg-400/rounded/view_quilt.svg?glyph';
+export { default as visibility } from '@material-symbols/svg-400/rounded/visibility.svg?glyph';
+export { default as volumeOff } from '@material-symbols/svg-400/rounded/volume_off.svg?glyph';
+export { default as volumeUp } from '@material-symbols/svg-400/rounded/volume_up.svg?glyph';
+export { default as widgets } from '@material-symbols/svg-400/rounded/widgets.svg?glyph';

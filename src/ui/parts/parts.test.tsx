@@ -6,9 +6,10 @@ import { AppColors } from '../../core/design.ts';
 import { Content, Failed } from './base.tsx';
 import { Metric, SettingsRow } from './cards.tsx';
 import { Reveal } from './effects.tsx';
-import { PartIcons } from './icons.ts';
 import { MetricGrid, metricRows } from './metric_grid.tsx';
 import { Seg, segIndex, segThumb } from './seg.tsx';
+import * as Icons from './icons.ts';
+import type { Glyph } from './icon.tsx';
 
 const en = new L10n('en');
 
@@ -29,7 +30,7 @@ const tiles = (n: number) =>
       label={`m${i}`}
       value={String(i)}
       accent={AppColors.primary}
-      icon={PartIcons.bolt}
+      icon={Icons.bolt}
     />
   ));
 
@@ -174,19 +175,19 @@ describe('Failed', () => {
 describe('SettingsRow', () => {
   const row = (extra: object) => (
     <SettingsRow
-      icon={PartIcons.bolt}
+      icon={Icons.bolt}
       colors={[AppColors.primary, AppColors.violet]}
       title="Sound"
       onClick={() => {}}
       {...extra}
     />
   );
-  const pathOf = (shape: { paths: readonly string[] }) => shape.paths[0];
+  const pathOf = (glyph: Glyph) => glyph.paths[0];
   const drawn = (c: HTMLElement) => [...c.querySelectorAll('path')].map((p) => p.getAttribute('d'));
 
   it.each([
-    ['a chevron inside the app', {}, PartIcons.chevronRight],
-    ['a north-east arrow for outside pages', { external: true }, PartIcons.northEast],
+    ['a chevron inside the app', {}, Icons.chevronRight],
+    ['a north-east arrow for outside pages', { external: true }, Icons.northEast],
   ])('shows %s', (_name, extra, arrow) => {
     const { container } = render(row(extra));
     expect(drawn(container)).toContain(pathOf(arrow));
@@ -198,8 +199,8 @@ describe('SettingsRow', () => {
     const { container } = render(
       row({ trailing: <input type="checkbox" aria-label="on" onChange={toggle} />, onClick }),
     );
-    expect(drawn(container)).not.toContain(pathOf(PartIcons.chevronRight));
-    expect(drawn(container)).not.toContain(pathOf(PartIcons.northEast));
+    expect(drawn(container)).not.toContain(pathOf(Icons.chevronRight));
+    expect(drawn(container)).not.toContain(pathOf(Icons.northEast));
     fireEvent.click(screen.getByRole('checkbox', { name: 'on' }));
     expect(toggle).toHaveBeenCalledOnce();
     expect(onClick).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 // The search capsule and the "my region nearby" button above the add chips.
 import type { L10n } from '../../core/i18n.ts';
 import { Icon } from '../parts/icon.tsx';
-import { SkyIcons } from '../sky/sky_icons.ts';
 import { surfRef } from '../theme/css.ts';
+import * as Icons from '../parts/icons.ts';
 
 export function SearchCapsule({
   value,
@@ -15,7 +15,7 @@ export function SearchCapsule({
 }) {
   return (
     <label className="search-capsule">
-      <Icon shape={SkyIcons.search} size={20} color={surfRef('muted')} />
+      <Icon glyph={Icons.search} size={20} color={surfRef('muted')} />
       <input
         type="search"
         value={value}
@@ -51,7 +51,7 @@ export function NearbyButton({
       {locating ? (
         <span className="nearby-button__ring" aria-hidden="true" />
       ) : (
-        <Icon shape={SkyIcons.locate} size={18} color="#fff" />
+        <Icon glyph={Icons.myLocation} size={18} color="#fff" />
       )}
       <span className="ellipsis">{l10n.app('nearby')}</span>
     </button>

@@ -7,11 +7,11 @@ import type { AppState } from '../../core/state.ts';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
-import { SkyIcons } from '../sky/sky_icons.ts';
 import { useSnack } from '../widgets/snack.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { headlineOf } from './headline.ts';
 import { Switch } from '../parts/switch.tsx';
+import * as Icons from '../parts/icons.ts';
 
 export function Headline({
   l10n,
@@ -87,7 +87,7 @@ export function PushStrip({
       }}
     >
       <Icon
-        shape={on && !refused ? SkyIcons.bellOn : SkyIcons.bellOff}
+        glyph={on && !refused ? Icons.notificationsActive : Icons.notificationsOff}
         size={20}
         color={css(tint)}
       />

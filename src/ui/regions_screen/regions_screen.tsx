@@ -14,7 +14,6 @@ import { useAppState } from '../hooks/app_context.tsx';
 import { RadarCard } from '../sky/radar_card.tsx';
 import { SafeCard } from '../sky/safe_card.tsx';
 import { locateUser } from '../../core/locate.ts';
-import { SkyIcons } from '../sky/sky_icons.ts';
 import { PaneOf } from '../theme/theme_context.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { NearbyButton, SearchCapsule } from './add_row.tsx';
@@ -23,6 +22,7 @@ import { Headline } from './headline_view.tsx';
 import { _typical, followedFound, mineOf, tileOrder, toAdd } from './region_status.ts';
 import { AddChip, MineTile, TileGrid } from './tiles.tsx';
 import './regions.css';
+import * as Icons from '../parts/icons.ts';
 
 const WEEK_HOURS = 168;
 
@@ -213,9 +213,9 @@ export function RegionsScreen() {
               ))}
             </div>
           ) : query.trim() !== '' ? (
-            <Empty icon={SkyIcons.searchOff} title={l10n.app('map_search_empty')} />
+            <Empty icon={Icons.searchOff} title={l10n.app('map_search_empty')} />
           ) : (
-            <Empty icon={SkyIcons.checkCircle} title={l10n.app('subscribed')} />
+            <Empty icon={Icons.checkCircle} title={l10n.app('subscribed')} />
           )}
         </section>
       </div>

@@ -7,13 +7,13 @@ import type { RegionAlert } from '../../core/models.ts';
 import { Regions } from '../../core/regions.ts';
 import { StatusTone } from '../../core/status.ts';
 import { Icon } from '../parts/icon.tsx';
-import { SkyIcons } from '../sky/sky_icons.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StatusMark } from '../widgets/status.tsx';
 import type { PushMark } from './follow.ts';
 import { _state, _tone } from './region_status.ts';
+import * as Icons from '../parts/icons.ts';
 
 const ADD_BLUE = 0xff6e7bff;
 
@@ -129,7 +129,7 @@ export function MineTile({
           aria-label={`${remove}: ${name}`}
           onClick={onRemove}
         >
-          <Icon shape={SkyIcons.close} size={18} color={surfRef('muted')} />
+          <Icon glyph={Icons.close} size={18} color={surfRef('muted')} />
         </button>
       </div>
       <div
@@ -153,7 +153,7 @@ export function MineTile({
           data-testid="mine-tile-pushed"
           style={textCss(t.labelSmall, surfRef('muted'))}
         >
-          <Icon shape={SkyIcons.hourglass} size={14} color={surfRef('muted')} />
+          <Icon glyph={Icons.hourglassEmpty} size={14} color={surfRef('muted')} />
           <span>{reported}</span>
         </div>
       )}
@@ -169,7 +169,7 @@ export function MineTile({
           data-state={push}
           style={textCss(t.labelSmall, pushInk)}
         >
-          <Icon shape={SkyIcons.bellOff} size={14} color={pushInk} />
+          <Icon glyph={Icons.notificationsOff} size={14} color={pushInk} />
           <span>{unregistered}</span>
         </div>
       )}
@@ -219,11 +219,7 @@ export function AddChip({
       >
         {name}
       </span>
-      <Icon
-        shape={followed ? SkyIcons.checkCircle : SkyIcons.add}
-        size={16}
-        color={css(ADD_BLUE)}
-      />
+      <Icon glyph={followed ? Icons.checkCircle : Icons.add} size={16} color={css(ADD_BLUE)} />
     </button>
   );
 }

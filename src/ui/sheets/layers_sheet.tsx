@@ -7,31 +7,31 @@ import { L10n } from '../../core/i18n.ts';
 import type { MapLayer } from '../../core/state.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
 import { Note } from '../parts/base.tsx';
-import { Icon, type IconShape } from '../parts/icon.tsx';
+import { Icon, type Glyph } from '../parts/icon.tsx';
 import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SheetHeader } from '../widgets/glass.tsx';
 import { BottomSheet } from '../widgets/sheet.tsx';
-import { SheetIcons } from './sheet_icons.ts';
 import { CloseButton, SwitchRow } from './sheet_parts.tsx';
+import * as Icons from '../parts/icons.ts';
 
 export interface LayerRow {
   readonly layer: MapLayer;
   readonly label: AppKey;
-  readonly icon: IconShape;
+  readonly icon: Glyph;
   readonly color: Argb;
 }
 
 /** The rows of the sheet, in the order they are listed. */
 export const LAYER_ROWS: readonly LayerRow[] = Object.freeze([
-  { layer: 'alerts', label: 'layer_alerts', icon: SheetIcons.layers, color: AppColors.error },
-  { layer: 'threats', label: 'layer_threats', icon: SheetIcons.radar, color: 0xffef4444 },
-  { layer: 'raions', label: 'layer_raions', icon: SheetIcons.grid, color: 0xff64748b },
-  { layer: 'fires', label: 'layer_fires', icon: SheetIcons.fire, color: 0xffff7a18 },
-  { layer: 'front', label: 'layer_front', icon: SheetIcons.timeline, color: 0xffa855f7 },
-  { layer: 'cities', label: 'layer_cities', icon: SheetIcons.city, color: 0xff4c8dff },
-  { layer: 'labels', label: 'layer_labels', icon: SheetIcons.textFields, color: 0xff4c8dff },
+  { layer: 'alerts', label: 'layer_alerts', icon: Icons.layers, color: AppColors.error },
+  { layer: 'threats', label: 'layer_threats', icon: Icons.radar, color: 0xffef4444 },
+  { layer: 'raions', label: 'layer_raions', icon: Icons.gridOn, color: 0xff64748b },
+  { layer: 'fires', label: 'layer_fires', icon: Icons.localFireDepartment, color: 0xffff7a18 },
+  { layer: 'front', label: 'layer_front', icon: Icons.timeline, color: 0xffa855f7 },
+  { layer: 'cities', label: 'layer_cities', icon: Icons.locationCity, color: 0xff4c8dff },
+  { layer: 'labels', label: 'layer_labels', icon: Icons.textFields, color: 0xff4c8dff },
 ]);
 
 /** The layers sheet as a modal bottom sheet fitted to its content. */
@@ -72,7 +72,7 @@ function LayerRows() {
             onChange={(on) => appState.toggleLayer(row.layer, on)}
             testId={`layer-${row.layer}`}
           >
-            <Icon shape={row.icon} size={21} color={css(row.color)} />
+            <Icon glyph={row.icon} size={21} color={css(row.color)} />
             <span className="o-layer-row__label" style={textCss(t.bodyLarge, surfRef('text'))}>
               {l10n.app(row.label)}
             </span>
@@ -80,7 +80,7 @@ function LayerRows() {
         </div>
       ))}
       <div style={{ marginTop: 12 }}>
-        <Note icon={SheetIcons.clock} color={AppColors.slate} text={l10n.app('layers_slow_note')} />
+        <Note icon={Icons.schedule} color={AppColors.slate} text={l10n.app('layers_slow_note')} />
       </div>
     </div>
   );

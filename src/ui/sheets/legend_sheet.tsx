@@ -13,8 +13,8 @@ import { SurfOf } from '../theme/theme_context.tsx';
 import { SheetHeader } from '../widgets/glass.tsx';
 import { BottomSheet } from '../widgets/sheet.tsx';
 import { StatusMark } from '../widgets/status.tsx';
-import { SheetIcons } from './sheet_icons.ts';
 import { CloseButton } from './sheet_parts.tsx';
+import * as Icons from '../parts/icons.ts';
 
 const TONE_ROWS: readonly (readonly [StatusTone, AppKey])[] = [
   ['alert', 'legend_alert'],
@@ -134,11 +134,7 @@ function LegendBody({ l10n }: { l10n: L10n }) {
           );
         })}
       </ul>
-      <Note
-        icon={SheetIcons.campaign}
-        color={AppColors.amber}
-        text={l10n.app('legend_disclaimer')}
-      />
+      <Note icon={Icons.campaign} color={AppColors.amber} text={l10n.app('legend_disclaimer')} />
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { Block, Failed, Loading, Note } from '../parts/base.tsx';
 import { Icon } from '../parts/icon.tsx';
 import { useLiveSelect, useLiveTick, useLoaded } from '../hooks/use_live.ts';
 import { followRegion } from '../regions_screen/follow.ts';
-import { SkyIcons } from '../sky/sky_icons.ts';
 import { useAppState } from '../hooks/app_context.tsx';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
@@ -23,8 +22,8 @@ import { useSnack } from '../widgets/snack.tsx';
 import { StatusMark } from '../widgets/status.tsx';
 import { StatusHero } from '../widgets/status_hero.tsx';
 import { cardFacts } from './region_card_facts.ts';
-import { SheetIcons } from './sheet_icons.ts';
 import { CloseButton, SwitchRow } from './sheet_parts.tsx';
+import * as Icons from '../parts/icons.ts';
 
 /** The card's snap sizes as shares of the window, and the one it opens at. */
 export const CARD_SNAPS = Object.freeze([0.4, 0.72, 0.95]);
@@ -139,24 +138,20 @@ function CardBody({ code, onMap }: { code: string; onMap: () => void }) {
           f.followable ? (
             <SubscribeBlock code={code} l10n={l10n} />
           ) : (
-            <Note
-              icon={SheetIcons.block}
-              color={AppColors.slate}
-              text={l10n.app('rc_occupied_note')}
-            />
+            <Note icon={Icons.block} color={AppColors.slate} text={l10n.app('rc_occupied_note')} />
           )
         }
       />
       {pushed && (
         <Note
-          icon={SkyIcons.hourglass}
+          icon={Icons.hourglassEmpty}
           color={AppColors.slate}
           text={l10n.app('push_reported')}
           testId="rc-push-reported"
         />
       )}
       {f.partialNote !== undefined && (
-        <Note icon={SheetIcons.city} color={AppColors.amber} text={f.partialNote} />
+        <Note icon={Icons.locationCity} color={AppColors.amber} text={f.partialNote} />
       )}
       {f.hasHistory && (
         <Block title={l10n.app('rc_history')} subtitle={f.historySubtitle}>
@@ -223,7 +218,11 @@ function SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
       }}
     >
       <SwitchRow checked={on} onChange={(v) => void change(v)} testId="rc-follow">
-        <Icon shape={on ? SheetIcons.bellRinging : SheetIcons.bell} size={20} color={css(tint)} />
+        <Icon
+          glyph={on ? Icons.notificationsActive : Icons.notifications}
+          size={20}
+          color={css(tint)}
+        />
         <span className="o-subscribe__text">
           <span
             style={{
@@ -248,7 +247,7 @@ function SubscribeBlock({ code, l10n }: { code: string; l10n: L10n }) {
 function MapButton({ label, action }: { label: string; action: () => void }) {
   return (
     <button type="button" className="o-map-button" onClick={action}>
-      <Icon shape={SheetIcons.myLocation} size={19} color="#fff" />
+      <Icon glyph={Icons.myLocation} size={19} color="#fff" />
       <span>{label}</span>
     </button>
   );

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Icon } from '../parts/icon.tsx';
 import { Switch } from '../parts/switch.tsx';
 import { useSheetClose } from '../widgets/sheet.tsx';
-import { SheetIcons } from './sheet_icons.ts';
 import './sheets.css';
+import * as Icons from '../parts/icons.ts';
 
 /**
  * The round close button at the right of a sheet's header; `label` is the localised "Close".
@@ -21,7 +21,7 @@ export function CloseButton({ label }: { label: string }) {
       aria-label={label}
       onClick={onClick}
     >
-      <Icon shape={SheetIcons.close} size={22} />
+      <Icon glyph={Icons.close} size={22} />
     </button>
   );
 }

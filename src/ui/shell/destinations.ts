@@ -1,24 +1,26 @@
 // The shell's destinations and the numbers it derives from the settings and the live data.
 import type { AlertsSnapshot } from '../../core/models.ts';
 import type { AppKey } from '../../core/i18n.ts';
-import { TabIcons } from './tab_icons.ts';
+import type { Glyph } from '../parts/icon.tsx';
+import * as Icons from '../parts/icons.ts';
 
 /** One destination of the dock or the rail. */
 export interface DockItem {
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: Glyph;
+  readonly selectedIcon: Glyph;
   readonly label: string;
   /** Shown as a badge when at least 1. */
   readonly badge: number;
 }
 
 /** The destinations in tab order: map, analytics, regions, more. */
-export const DESTINATIONS: readonly { key: AppKey; icons: { icon: string; selected: string } }[] =
+export const DESTINATIONS: readonly { key: AppKey; icons: { icon: Glyph; selected: Glyph } }[] =
   Object.freeze([
-    { key: 'tab_map', icons: TabIcons.map },
-    { key: 'tab_analytics', icons: TabIcons.analytics },
-    { key: 'tab_regions', icons: TabIcons.regions },
-    { key: 'tab_more', icons: TabIcons.more },
+    { key: 'tab_map', icons: { icon: Icons.map, selected: Icons.mapFill } },
+    // The set's filled "monitoring" is the same line chart.
+    { key: 'tab_analytics', icons: { icon: Icons.monitoring, selected: Icons.monitoring } },
+    { key: 'tab_regions', icons: { icon: Icons.notifications, selected: Icons.notificationsFill } },
+    { key: 'tab_more', icons: { icon: Icons.moreHoriz, selected: Icons.moreHoriz } },
   ]);
 
 /** The tab that carries the badge of followed regions under alert. */

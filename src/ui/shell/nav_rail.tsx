@@ -47,7 +47,7 @@ function RailButton({
       {/* Keeps the label and the badge's count two words in the button's text. */}{' '}
       <span className="o-rail-indicator">
         <BadgedIcon count={item.badge}>
-          <Icon svg={selected ? item.selectedIcon : item.icon} size={selected ? 24 : 23} />
+          <Icon glyph={selected ? item.selectedIcon : item.icon} size={selected ? 24 : 23} />
         </BadgedIcon>
       </span>
     </button>

@@ -54,7 +54,7 @@ function DockButton({
       </span>
       {/* Keeps the label and the badge's count two words in the button's text. */}{' '}
       <BadgedIcon count={item.badge}>
-        <Icon svg={selected ? item.selectedIcon : item.icon} size={21} />
+        <Icon glyph={selected ? item.selectedIcon : item.icon} size={21} />
       </BadgedIcon>
     </button>
   );

@@ -26,7 +26,7 @@ export function BlipRow({ blip, l10n }: { blip: Blip; l10n: L10n }) {
           border: `1px solid ${css(Argb.withOpacity(color, 0.55))}`,
         }}
       >
-        <Icon shape={threatIcon(type)} size={17} color={css(color)} />
+        <Icon glyph={threatIcon(type)} size={17} color={css(color)} />
       </span>
       <div className="blip-row__text">
         <div

@@ -6,7 +6,7 @@ import type { L10n } from '../../core/i18n.ts';
 import type { MyPlace } from '../../core/my_place.ts';
 import { Icon } from '../parts/icon.tsx';
 import { css, surfRef } from '../theme/css.ts';
-import { SkyIcons } from './sky_icons.ts';
+import * as Icons from '../parts/icons.ts';
 
 const LONG_PRESS_MS = 550;
 const ADD_BLUE = 0xff6e7bff;
@@ -75,7 +75,7 @@ export function PlaceChip({
           onMenu();
         }}
       >
-        <Icon shape={place.gps ? SkyIcons.locate : SkyIcons.pin} size={15} color={fg} />
+        <Icon glyph={place.gps ? Icons.myLocation : Icons.locationOn} size={15} color={fg} />
         <span className="ellipsis" style={{ color: active ? '#fff' : surfRef('text') }}>
           {place.label}
         </span>
@@ -88,7 +88,7 @@ export function PlaceChip({
         aria-haspopup="dialog"
         onClick={onMenu}
       >
-        <Icon shape={SkyIcons.close} size={16} color={surfRef('text')} />
+        <Icon glyph={Icons.close} size={16} color={surfRef('text')} />
       </button>
     </>
   );
@@ -104,7 +104,7 @@ export function AddPlaceChip({ text, onTap }: { text: string; onTap: () => void 
       style={{ border: `1px solid ${css(Argb.withOpacity(ADD_BLUE, 0.6))}`, color: blue }}
       onClick={onTap}
     >
-      <Icon shape={SkyIcons.add} size={17} color={blue} />
+      <Icon glyph={Icons.add} size={17} color={blue} />
       <span className="ellipsis">{text}</span>
     </button>
   );

@@ -14,7 +14,7 @@ import { BottomSheet } from '../widgets/sheet.tsx';
 import { useSnack } from '../widgets/snack.tsx';
 import { locateUser } from '../../core/locate.ts';
 import { _labelOr, _nearestCity, cityRows, roundedPosition } from './place_pick.ts';
-import { SkyIcons } from './sky_icons.ts';
+import * as Icons from '../parts/icons.ts';
 
 const SNAPS = [0.5, 0.8, 0.95] as const;
 const ADD_BLUE = 0xff6e7bff;
@@ -114,7 +114,7 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
           data-testid="place-here"
         >
           <GradientButton
-            icon={locating ? SkyIcons.hourglass : SkyIcons.locate}
+            icon={locating ? Icons.hourglassEmpty : Icons.myLocation}
             label={l10n.app('place_here')}
             onClick={() => void here()}
           />
@@ -130,7 +130,7 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
         </p>
         <SectionTitle title={l10n.app('place_city')} />
         <label className="search-capsule">
-          <Icon shape={SkyIcons.search} size={20} color={surfRef('muted')} />
+          <Icon glyph={Icons.search} size={20} color={surfRef('muted')} />
           <input
             type="search"
             value={query}
@@ -149,7 +149,7 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
                 data-testid="city-row"
                 onClick={() => void city(c)}
               >
-                <Icon shape={SkyIcons.city} size={20} color={surfRef('muted')} />
+                <Icon glyph={Icons.locationCity} size={20} color={surfRef('muted')} />
                 <span className="city-row__text">
                   <span className="ellipsis" style={textCss(t.bodyLarge, surfRef('text'))}>
                     {c.n}
@@ -160,7 +160,7 @@ export function PlaceSheet({ onClose }: { onClose: () => void }) {
                     </span>
                   )}
                 </span>
-                <Icon shape={SkyIcons.add} size={20} color={css(ADD_BLUE)} />
+                <Icon glyph={Icons.add} size={20} color={css(ADD_BLUE)} />
               </button>
             </li>
           ))}

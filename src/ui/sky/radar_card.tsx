@@ -18,8 +18,8 @@ import { BlipRow } from './blip_row.tsx';
 import { AddPlaceChip, PlaceChip, RemovePlaceDialog } from './place_chips.tsx';
 import { PlaceSheet } from './place_sheet.tsx';
 import { RadarScope } from './radar_scope.tsx';
-import { SkyIcons } from './sky_icons.ts';
 import './sky.css';
+import * as Icons from '../parts/icons.ts';
 
 const RED = AppColors.error;
 const BLUE = 0xff4f8bff;
@@ -91,7 +91,7 @@ export function RadarCard() {
             {l10n.app('places_empty')}
           </p>
           <GradientButton
-            icon={SkyIcons.addLocation}
+            icon={Icons.addLocationAlt}
             label={l10n.app('place_add')}
             onClick={openSheet}
           />
@@ -105,7 +105,7 @@ export function RadarCard() {
             <Loading text={l10n.app('loading')} />
           ) : blips.length === 0 ? (
             <div className="clear-line" data-testid="radar-clear">
-              <Icon shape={SkyIcons.checkBadge} size={22} color={css(GREEN)} />
+              <Icon glyph={Icons.verified} size={22} color={css(GREEN)} />
               <div>
                 <div
                   style={{

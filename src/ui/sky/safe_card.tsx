@@ -9,7 +9,7 @@ import { surfRef, textCss } from '../theme/css.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { useShareText } from '../widgets/share_action.ts';
 import { _message } from './safe_message.ts';
-import { SkyIcons } from './sky_icons.ts';
+import * as Icons from '../parts/icons.ts';
 
 const SAFE = [0xff10b981, 0xff14b8a6] as const;
 const SHELTER = [0xffffa24c, 0xffff5e62] as const;
@@ -43,13 +43,13 @@ export function SafeCard() {
         </p>
         <div className="safe-card__buttons">
           <GradientButton
-            icon={SkyIcons.heart}
+            icon={Icons.favorite}
             label={l10n.app('safe_btn')}
             colors={SAFE}
             onClick={() => share(false)}
           />
           <GradientButton
-            icon={SkyIcons.shield}
+            icon={Icons.shield}
             label={l10n.app('shelter_btn')}
             colors={SHELTER}
             onClick={() => share(true)}

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomSheet, DraggableSheet } from './sheet.tsx';
+import { BottomSheet, DraggableSheet, SheetHandle } from './sheet.tsx';
+import { useRestSheet } from './use_snap_drag.ts';
 
 afterEach(cleanup);
 
@@ -41,7 +42,7 @@ function openSheet(onClose = vi.fn(), snaps?: number[]) {
 
 /** Drags the sheet's drag area from y0 to y1 in `steps` moves 10 ms apart. */
 function drag(dialog: HTMLElement, y0: number, y1: number, steps = 4) {
-  const area = dialog.querySelector('.o-sheet__drag')!;
+  const area = dialog.querySelector('.o-sheet__drag, .o-rest-sheet__drag')!;
   let t = 1000;
   fireEvent.pointerDown(area, { pointerId: 1, button: 0, clientY: y0, timeStamp: t });
   for (let i = 1; i <= steps; i++) {
@@ -121,24 +122,37 @@ describe('BottomSheet', () => {
   });
 });
 
+function RestHarness() {
+  const sheet = useRestSheet(
+    { peek: 100, minContent: 0, topGap: 0, middle: 0.42 },
+    { top: 0, bottom: 0, landscape: false, fallbackHeight: 1000 },
+  );
+  return (
+    <DraggableSheet sheet={sheet} testId="rest" header={<SheetHandle label="Resize" />}>
+      body
+    </DraggableSheet>
+  );
+}
+
 describe('DraggableSheet', () => {
-  it('moves between its snaps by drag and by arrow keys on the handle, never dismissed', () => {
-    const onSnap = vi.fn();
-    render(
-      <DraggableSheet heights={[120, 400, 700]} label="Panel" handleLabel="Resize" onSnap={onSnap}>
-        body
-      </DraggableSheet>,
-    );
-    const panel = screen.getByRole('region', { name: 'Panel' });
+  it('moves between its snaps by drag and by keys on the handle, never dismissed', () => {
+    render(<RestHarness />);
+    const panel = screen.getByTestId('rest');
     const handle = screen.getByRole('slider', { name: 'Resize' });
     expect(panel.style.height).toBe('120px');
+    expect(handle.getAttribute('aria-valuemax')).toBe('2');
     fireEvent.keyDown(handle, { key: 'ArrowUp' });
     fireEvent.keyDown(handle, { key: 'ArrowUp' });
     fireEvent.keyDown(handle, { key: 'ArrowUp' });
-    expect(panel.style.height).toBe('700px');
-    expect(handle.getAttribute('aria-valuenow')).toBe('700');
+    expect(panel.style.height).toBe('950px');
+    expect(handle.getAttribute('aria-valuenow')).toBe('2');
+    // Enter and Space collapse a raised sheet and open a collapsed one to the next snap.
+    fireEvent.keyDown(handle, { key: 'Enter' });
+    expect(panel.style.height).toBe('120px');
+    fireEvent.keyDown(handle, { key: ' ' });
+    expect(panel.style.height).toBe('420px');
     drag(panel, 100, 1000, 20);
     expect(panel.style.height).toBe('120px');
-    expect(onSnap).toHaveBeenLastCalledWith(0);
+    expect(panel.dataset['snap']).toBe('0');
   });
 });

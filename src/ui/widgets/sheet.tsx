@@ -15,7 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useReducedMotion, useWindowHeight } from '../theme/media.ts';
 import { snapHeights } from './sheet_snap.ts';
-import { useSnapDrag } from './use_snap_drag.ts';
+import { useSnapDrag, type RestSheet, type SnapDrag } from './use_snap_drag.ts';
 import './sheet.css';
 
 /** How long a sheet takes to slide in or out. */
@@ -218,72 +218,84 @@ function ModalSheet({
   );
 }
 
+const RestDrag = createContext<SnapDrag | undefined>(undefined);
+
 export interface DraggableSheetProps {
-  /** Snap heights in pixels, lowest first. */
-  heights: readonly number[];
-  initialIndex?: number;
-  onSnap?: (index: number) => void;
-  /** Names the sheet's region for assistive technology. */
-  label: string;
-  /** The accessible name of the drag handle, which arrow keys move between the snaps. */
-  handleLabel: string;
-  header?: ReactNode;
+  /** The owner's sheet (`useRestSheet`), which it may also move (`drag.snapTo`). */
+  sheet: RestSheet;
+  /**
+   * The drag area's content: a `SheetHandle` first, then what shows at the collapsed size. It
+   * may follow live numbers itself (the handle's name among them) without redrawing the sheet.
+   */
+  header: ReactNode;
+  /** Laid out under the drag area in a column; the owner scrolls what needs it. */
   children?: ReactNode;
-  /** Extra room under the content (the dock's clearance). */
-  bottomPadding?: number | string;
+  /** For the area the sheet fills (its stacking among the screen's overlays). */
   className?: string;
+  style?: CSSProperties;
   testId?: string;
 }
 
 /**
- * A non-modal sheet that rests at one of its snap heights over the screen behind it; its handle
- * and header drag it, and the handle takes arrow keys.
+ * A non-modal sheet that rests at one of its snap heights over the screen behind it, filling the
+ * positioned area it is placed in; only its drag area moves it. On a short, wide window it is a
+ * side sheet instead, always open. The sheet's resting height is `--sheet-rest` on it, and
+ * `--sheet-side` is 1 in the side form, for the screen's framing.
  */
 export function DraggableSheet({
-  heights,
-  initialIndex,
-  onSnap,
-  label,
-  handleLabel,
+  sheet,
   header,
   children,
-  bottomPadding,
   className,
+  style,
   testId,
 }: DraggableSheetProps) {
-  const reduced = useReducedMotion();
-  const drag = useSnapDrag({ heights, initialIndex, onSnap });
-  const { onKeyDown, ...pointer } = drag.handlers;
-  const top = heights[heights.length - 1] ?? 0;
-  const low = heights[0] ?? 0;
+  const { drag, heights, areaRef } = sheet;
+  const { onKeyDown: _keys, ...pointer } = drag.handlers;
+  const rest = heights[0] ?? 0;
   return (
-    <section
-      className={className ? `o-sheet o-sheet--panel ${className}` : 'o-sheet o-sheet--panel'}
-      aria-label={label}
-      data-testid={testId}
-      data-snap={drag.index}
-      data-moving={!reduced && !drag.dragging}
-      style={{ height: drag.height }}
-    >
-      <div className="o-sheet__drag" {...pointer}>
-        <div
-          className="o-sheet__handle-hit"
-          role="slider"
-          tabIndex={0}
-          aria-label={handleLabel}
-          aria-orientation="vertical"
-          aria-valuemin={low}
-          aria-valuemax={top}
-          aria-valuenow={Math.round(drag.height)}
-          onKeyDown={onKeyDown}
-        >
-          <div className="o-sheet__handle" />
-        </div>
-        {header !== undefined && <div className="o-sheet__header">{header}</div>}
-      </div>
-      <div className="o-sheet__body" style={{ paddingBottom: bottomPadding }}>
+    <div className={className ? `o-rest-area ${className}` : 'o-rest-area'} ref={areaRef}>
+      <div
+        className="o-rest-sheet"
+        data-testid={testId}
+        data-snap={drag.index}
+        data-dragging={drag.dragging}
+        style={{
+          ...style,
+          height: Math.max(rest, drag.height),
+          ['--sheet-rest' as string]: `${rest}px`,
+        }}
+      >
+        <RestDrag.Provider value={drag}>
+          <div className="o-rest-sheet__drag" {...pointer}>
+            {header}
+          </div>
+        </RestDrag.Provider>
         {children}
       </div>
-    </section>
+    </div>
+  );
+}
+
+/**
+ * The grab handle of the `DraggableSheet` around it: a vertical slider over the snaps, which the
+ * arrow keys step and Enter or Space open and collapse.
+ */
+export function SheetHandle({ label, testId }: { label: string; testId?: string }) {
+  const drag = useContext(RestDrag);
+  if (!drag) return null;
+  return (
+    <div
+      className="o-rest-sheet__handle"
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={drag.snaps - 1}
+      aria-valuenow={drag.index}
+      data-testid={testId}
+      onKeyDown={drag.handlers.onKeyDown}
+    />
   );
 }

@@ -66,3 +66,55 @@ export function settle(
 export function stepSnap(heights: readonly number[], index: number, step: 1 | -1): number {
   return Math.min(heights.length - 1, Math.max(0, index + step));
 }
+
+/** What a sheet resting over a screen keeps in view, in logical pixels and shares of its space. */
+export interface RestSpec {
+  /** The handle and header, shown above the bottom room at the collapsed size. */
+  readonly peek: number;
+  /** The least room the content under the header needs to be shown at all. */
+  readonly minContent: number;
+  /** Kept free above the expanded sheet, besides the top inset. */
+  readonly topGap: number;
+  /** The middle size's share of the space, where the window is higher than wide. */
+  readonly middle: number;
+}
+
+export interface RestSizes {
+  /** Collapsed: the initial and smallest size, the handle and header showing. */
+  readonly min: number;
+  readonly mid: number;
+  /** Expanded: the largest size. */
+  readonly max: number;
+  /** Where the sheet comes to rest, smallest first. */
+  readonly snaps: readonly number[];
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(Math.max(x, lo), hi);
+}
+
+/**
+ * The rest sizes of a sheet `spec` in a space `height` high with the top and bottom room, for a
+ * window that is wider than high (`landscape`) or not. The middle size is a snap only when it
+ * sits clearly between the other two.
+ */
+export function restSizes(
+  spec: RestSpec,
+  height: number,
+  top: number,
+  bottom: number,
+  landscape: boolean,
+): RestSizes {
+  // A space not laid out yet must not turn into NaN sizes.
+  const h = Number.isFinite(height) && height > 0 ? height : 1;
+  const min = clamp((bottom + spec.peek) / h, 0.12, 0.5);
+  const max = clamp((h - (top + spec.topGap)) / h, min + 0.05, 0.95);
+  // On a short phone the middle share would leave the raised sheet's content behind the dock:
+  // the middle size grows to show at least the content's least room.
+  const raised = Math.max(spec.middle, (bottom + spec.peek + spec.minContent) / h);
+  const mid = landscape ? min : clamp(raised, min, max);
+  const snaps = [min];
+  if (mid > min + 0.02 && mid < max - 0.02) snaps.push(mid);
+  snaps.push(max);
+  return { min, mid, max, snaps };
+}

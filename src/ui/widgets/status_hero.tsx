@@ -3,12 +3,12 @@ import { AppColors, Argb, Type } from '../../core/design.ts';
 import { StatusTone } from '../../core/status.ts';
 import { CountUp } from '../parts/count_up.tsx';
 import { Icon } from '../parts/icon.tsx';
-import { PartIcons } from '../parts/icons.ts';
 import { css, surfRef, textCss } from '../theme/css.ts';
 import { legibleInk } from '../theme/ink.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { StateOrb } from './status.tsx';
 import './status.css';
+import * as Icons from '../parts/icons.ts';
 
 /** The card's number: a whole number written in plain digits, else 0. */
 export function heroNumber(text: string): number {
@@ -97,7 +97,7 @@ export function StatusHero({
       {footnote !== undefined && (
         <div className="status-hero__foot" data-warning={footnoteWarning || undefined}>
           <Icon
-            shape={footnoteWarning ? PartIcons.syncProblem : PartIcons.bolt}
+            glyph={footnoteWarning ? Icons.syncProblem : Icons.bolt}
             size={14}
             color={footColor}
           />

@@ -1,7 +1,15 @@
 // Pointer dragging of a sheet between snap heights. The view binds `handlers` to its drag area
 // (handle and header) and draws itself `height` pixels high; the choice on release is `settle`.
 import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { clampHeight, settle, stepSnap } from './sheet_snap.ts';
+import { useHeight } from '../hooks/use_height.ts';
+import {
+  clampHeight,
+  restSizes,
+  settle,
+  snapHeights,
+  stepSnap,
+  type RestSpec,
+} from './sheet_snap.ts';
 
 /** Movement below this many pixels stays a tap, so buttons in the drag area keep working. */
 const DRAG_SLOP = 4;
@@ -24,9 +32,11 @@ export interface SnapDrag {
   /** The height to draw: the finger's while dragging, else the current snap's. */
   readonly height: number;
   readonly index: number;
+  /** How many snaps there are. */
+  readonly snaps: number;
   readonly dragging: boolean;
   snapTo(index: number): void;
-  /** Pointer (and arrow-key) handlers for the drag area. */
+  /** Pointer handlers for the drag area, and the handle's keys. */
   readonly handlers: {
     onPointerDown(e: PointerEvent<HTMLElement>): void;
     onPointerMove(e: PointerEvent<HTMLElement>): void;
@@ -122,9 +132,11 @@ export function useSnapDrag({
     },
     onPointerUp: (e) => end(e, false),
     onPointerCancel: (e) => end(e, true),
+    // Arrows step between the snaps; Enter and Space open the collapsed sheet or collapse it.
     onKeyDown(e) {
       if (e.key === 'ArrowUp') snapTo(stepSnap(heights, safeIndex, 1));
       else if (e.key === 'ArrowDown') snapTo(stepSnap(heights, safeIndex, -1));
+      else if (e.key === 'Enter' || e.key === ' ') snapTo(safeIndex > 0 ? 0 : 1);
       else return;
       e.preventDefault();
     },
@@ -133,8 +145,38 @@ export function useSnapDrag({
   return {
     height: dragHeight ?? restHeight,
     index: safeIndex,
+    snaps: heights.length,
     dragging: dragHeight !== undefined,
     snapTo,
     handlers,
   };
+}
+
+export interface RestSheetOptions {
+  /** The top inset and the bottom room (the dock's clearance or the bottom inset). */
+  top: number;
+  bottom: number;
+  /** A window wider than high: no middle size. */
+  landscape: boolean;
+  /** The height that stands in for the area before its first layout (the window's). */
+  fallbackHeight: number;
+}
+
+export interface RestSheet {
+  /** For the area the sheet fills, whose height its sizes are shares of. */
+  readonly areaRef: (el: HTMLElement | null) => void;
+  readonly space: number;
+  /** The snap heights in pixels, lowest first. */
+  readonly heights: readonly number[];
+  readonly drag: SnapDrag;
+}
+
+/** A sheet resting over a screen at the `restSizes` of `spec` in the area it fills. */
+export function useRestSheet(spec: RestSpec, options: RestSheetOptions): RestSheet {
+  const [areaRef, areaHeight] = useHeight<HTMLElement>();
+  const space = areaHeight > 0 ? areaHeight : options.fallbackHeight;
+  const sizes = restSizes(spec, space, options.top, options.bottom, options.landscape);
+  const heights = snapHeights(sizes.snaps, space);
+  const drag = useSnapDrag({ heights });
+  return { areaRef, space, heights, drag };
 }
