@@ -2,7 +2,13 @@ import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
 import { ThreatEvent } from './models.ts';
 import { Radar } from './radar.ts';
-import { latestPerGroup } from './threat_groups.ts';
+import {
+  latestPerGroup,
+  latestSince,
+  objectsSince,
+  reportsPerGroup,
+  reportsSince,
+} from './threat_groups.ts';
 
 const G = geodesic.Geodesic.WGS84;
 const NOW = 1_750_000_000;
@@ -91,6 +97,30 @@ describe('latestPerGroup', () => {
       report({ ...bombs, place: 'Сіверськ', ts: NOW - 300, ...at(130, 90) }),
     ]);
     expect(kept.map((e) => e.place)).toEqual(['Ямпіль', 'Сіверськ']);
+  });
+});
+
+describe('the groups of the reports from a time on', () => {
+  it('are those of the reports left, whatever was asked before', () => {
+    const events = [
+      ...group(['Чернігів', 'Козелець', 'Бобровиця', 'Бровари']),
+      ...group(['Ніжин', 'Носівка'], { cnt: 5 }),
+      report({ type: 'mig31k', place: 'Курськ', ts: NOW - 300 }),
+    ];
+    const times = events.map((e) => e.ts).sort((a, b) => a - b);
+    // Each report's time and the second after it, up the list, down again and back and forth.
+    const since = times.flatMap((t) => [t, t + 1]);
+    const order = [...since, ...[...since].reverse(), ...since.filter((_, i) => i % 3 === 0)];
+    for (const s of order) {
+      const left = events.filter((e) => e.ts >= s);
+      expect(latestSince(events, s)).toEqual(latestPerGroup(left));
+      expect(reportsSince(events, s)).toEqual(reportsPerGroup(left));
+      expect(objectsSince(events, s)).toBe(total(latestPerGroup(left)));
+    }
+    // Another list of as many reports is grouped for itself.
+    const other = events.map((e) => report({ ...e, place: `${e.place}-2`, cnt: 2 }));
+    expect(objectsSince(events, 0)).toBe(total(latestPerGroup(events)));
+    expect(objectsSince(other, 0)).toBe(total(latestPerGroup(other)));
   });
 });
 

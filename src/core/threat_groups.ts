@@ -127,14 +127,35 @@ function grouped(events: readonly ThreatEvent[]): Group[] {
   return groups;
 }
 
-// The last count asked for: every view showing the airborne count asks on each refresh.
-let lastCount: { events: readonly ThreatEvent[]; since: number; sum: number } | undefined;
+// The groups of the reports made from a time on, for the last two lists and times asked: the
+// airborne count and the radar ask for the reports of the last half hour, the map's tracks for
+// those of its fading step, each at every refresh. The reports from a time on stay the same
+// while none crosses it, so they are known by their number.
+const recent: { events: readonly ThreatEvent[]; size: number; groups: Group[] }[] = [];
+
+function groupedSince(events: readonly ThreatEvent[], since: number): Group[] {
+  const from = events.filter((e) => e.ts >= since);
+  const kept = recent.find((r) => r.events === events && r.size === from.length);
+  if (kept) return kept.groups;
+  const groups = grouped(from);
+  recent.unshift({ events, size: from.length, groups });
+  recent.length = Math.min(recent.length, 2);
+  return groups;
+}
+
+/** `latestPerGroup` of the reports made at `since` or later. */
+export function latestSince(events: readonly ThreatEvent[], since: number): ThreatEvent[] {
+  return groupedSince(events, since).map((g) => g.latest);
+}
+
+/** `reportsPerGroup` of the reports made at `since` or later. */
+export function reportsSince(events: readonly ThreatEvent[], since: number): ThreatEvent[][] {
+  return groupedSince(events, since).map((g) => g.reports);
+}
 
 /** The objects of the reports made at `since` or later, each group's count once. */
 export function objectsSince(events: readonly ThreatEvent[], since: number): number {
-  if (lastCount?.events === events && lastCount.since === since) return lastCount.sum;
   let sum = 0;
-  for (const e of latestPerGroup(events.filter((e) => e.ts >= since))) sum += e.cnt;
-  lastCount = { events, since, sum };
+  for (const e of latestSince(events, since)) sum += e.cnt;
   return sum;
 }

@@ -10,6 +10,11 @@ export interface HttpRequest {
   timeoutMs: number;
   /** The most body bytes (after any content decoding) taken; a longer answer fails. */
   maxBytes?: number;
+  /**
+   * A reader of the answer's text the client may run where it reads the body (the requests'
+   * worker), by name; its result comes back as `read`. Clients without one ignore it.
+   */
+  reader?: string;
 }
 
 export interface HttpResponse {
@@ -26,6 +31,11 @@ export interface HttpResponse {
    * "etag", "date" and "last-modified" when sent); missing from clients that see none.
    */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * What the request's `reader` made of the body, as it crossed from where it ran; missing when
+   * none ran or it failed. The caller checks its shape before it takes it.
+   */
+  read?: unknown;
 }
 
 /** Response headers a client passes on; the others stay in the transport. */

@@ -9,7 +9,7 @@ import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { AIRBORNE_WINDOW_S } from '../../core/live.ts';
 import type { ThreatEvent } from '../../core/models.ts';
-import { latestPerGroup } from '../../core/threat_groups.ts';
+import { threatMarks } from '../../core/threat_pack.ts';
 import { tracksOf } from '../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
@@ -156,20 +156,22 @@ export class ThreatLayer implements Painter, PictureSource {
     this._version++;
     let used = 0;
     const lang = l10n.lang;
-    const newest = new Set(latestPerGroup(events ?? []));
-    for (const t of events ?? []) {
+    const list = events ?? [];
+    // Placed and grouped where the list was read (the requests' worker, mostly).
+    const { xy, newest } = threatMarks(list);
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i] as ThreatEvent;
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
       const old = this._marks[used];
       const mark = old ?? this._make(t);
       const was = mark.threat;
       mark.threat = t;
-      mark.newest = newest.has(t);
+      mark.newest = newest[i] === 1;
       // Two decimals of freshness are more than the eye can tell apart.
       mark.f = Math.round(f * 100) / 100;
-      if (!old || was.lat !== t.lat || was.lon !== t.lon) {
-        [mark.x, mark.y] = mercator(t.lat, t.lon);
-      }
+      mark.x = xy[2 * i] as number;
+      mark.y = xy[2 * i + 1] as number;
       // Hundreds of markers, a few kinds: the name is worked out again only when it may differ.
       if (!old || was.type !== t.type || was.cnt !== t.cnt || mark.lang !== lang) {
         mark.color = AppColors.threat(t.type);
