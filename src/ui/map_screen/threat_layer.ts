@@ -15,11 +15,11 @@ import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from './projected.ts';
 import { canvasSize, type CanvasCamera } from './paint_view.ts';
 import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
-import { putStamp, STAMP_FIELDS, ThreatOffscreen } from './threat_offscreen.ts';
+import { ThreatOffscreen } from './threat_offscreen.ts';
 import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from './threat_draw.ts';
 import { freshness, THREAT_BOX } from './threat_geometry.ts';
-import { groupStamps } from './threat_groups.ts';
-import { ThreatSprites, type ThreatStamp } from './threat_sprites.ts';
+import { groupStamps, packMarks, stampsAt } from './threat_groups.ts';
+import { ThreatSprites } from './threat_sprites.ts';
 import { packTracks, paintTracks, type TrackLine } from './threat_track_draw.ts';
 
 interface Mark {
@@ -86,6 +86,7 @@ export class ThreatLayer implements Painter, PictureSource {
   /** The groups that taps find, as at the zoom they were made for; made again after a change. */
   private _groups: { zoom: number; version: number; groups: Group[] } | undefined;
   private _version = 0;
+  private _pack: { version: number; marks: Float64Array } | undefined;
   private _tracks: readonly Track[] = [];
   private _tracked: readonly unknown[] = [];
   private _tracksDrawn = 0;
@@ -201,16 +202,13 @@ export class ThreatLayer implements Painter, PictureSource {
   picture(_seq: number, camera: CanvasCamera, done: (bitmap: ImageBitmap) => void): boolean {
     if (!this.async) return false;
     const { width, height } = canvasSize(camera);
-    const job = {
-      width,
-      height,
-      ratio: camera.ratio,
-      left: camera.left,
-      top: camera.top,
-      halo: this._halo,
-    };
+    // The worker finds the markers on the canvas and groups them as they overlap; they cross
+    // as a copy, for the next picture of the same markers sends them again.
+    const { ratio, zoom, originX, originY, left, top, right, bottom } = camera;
+    const view = { ratio, zoom, originX, originY, left, top, right, bottom };
     const tracks = packTracks(this._trackLines(camera));
-    return this._offscreen.post({ ...job, stamps: this._packed(camera), tracks }, done);
+    const marks = this._packedMarks().slice();
+    return this._offscreen.post({ width, height, ...view, halo: this._halo, marks, tracks }, done);
   }
 
   /** The tracks of the groups airborne now, once per list and fading step rather than per paint. */
@@ -423,34 +421,18 @@ export class ThreatLayer implements Painter, PictureSource {
     });
   }
 
-  /** Calls `take` with each marker on a canvas at `c` and its position in layer pixels. */
-  private _eachShown(c: CanvasCamera, take: (m: Mark, x: number, y: number) => void): void {
-    const pad = THREAT_BOX;
-    const scale = 2 ** c.zoom;
-    for (const m of this._marks) {
-      const x = m.x * scale - c.originX;
-      const y = m.y * scale - c.originY;
-      if (x < c.left - pad || y < c.top - pad || x > c.right + pad || y > c.bottom + pad) continue;
-      take(m, x, y);
-    }
-  }
-
-  /** The markers on a canvas at `c`, in layer pixels, those that overlap at its zoom as one. */
-  private _stamps(c: CanvasCamera): ThreatStamp[] {
-    const shown: ThreatStamp[] = [];
-    this._eachShown(c, (m, x, y) => {
-      const { heading, cnt } = m.threat;
-      shown.push({ x, y, color: m.color, heading, f: m.f, cnt, add: addOf(m) });
-    });
-    return groupStamps(shown).map((g) => g.stamp);
-  }
-
-  /** The same, packed for the worker. */
-  private _packed(c: CanvasCamera): Float64Array {
-    const stamps = this._stamps(c);
-    const out = new Float64Array(stamps.length * STAMP_FIELDS);
-    stamps.forEach((s, i) => putStamp(out, i, s.x, s.y, s.color, s.heading, s.f, s.cnt));
-    return out;
+  /** The markers as the painter takes them, in zoom-0 pixels; once per change of them. */
+  private _packedMarks(): Float64Array {
+    const kept = this._pack;
+    if (kept && kept.version === this._version) return kept.marks;
+    const marks = packMarks(
+      this._marks.map((m) => {
+        const { heading, cnt } = m.threat;
+        return { x: m.x, y: m.y, color: m.color, heading, f: m.f, cnt, add: addOf(m) };
+      }),
+    );
+    this._pack = { version: this._version, marks };
+    return marks;
   }
 
   // Painted on the page where there is no worker, or while the focus ring must follow the keys.
@@ -465,7 +447,7 @@ export class ThreatLayer implements Painter, PictureSource {
       same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, undefined, halo);
     this._sprites = sprites;
     paintTracks(v.ctx, this._trackLines(camera), halo);
-    sprites.paint(v.ctx, this._stamps(camera));
+    sprites.paint(v.ctx, stampsAt(this._packedMarks(), camera));
     this._paintFocus(v);
   }
 
