@@ -18,6 +18,7 @@ import {
   type LatLng,
   type Ring,
 } from './models.ts';
+import { ServiceClock } from './service_clock.ts';
 import { parseRetryAfter, ServiceDate } from './service_date.ts';
 import { readThreats, unpackThreats } from './threat_pack.ts';
 
@@ -98,7 +99,11 @@ export class Api {
 
   /** Read where the body arrives when the client can (the requests' worker), else here. */
   async threats(): Promise<readonly ThreatEvent[]> {
-    return this._polled('threats.php', readThreats, { name: 'threats', take: unpackThreats });
+    return this._polled('threats.php', readThreats, {
+      name: 'threats',
+      clockOffsetMs: ServiceClock.shared.offsetMs,
+      take: unpackThreats,
+    });
   }
 
   async feed(): Promise<FeedData> {
@@ -215,9 +220,10 @@ export class Api {
     path: string,
     parse: (o: JsonObject) => T,
     /** The reader the client may run on the body, and how its result is checked and taken. */
-    reader?: { name: string; take: (read: unknown) => T | undefined },
+    reader?: { name: string; clockOffsetMs?: number; take: (read: unknown) => T | undefined },
   ): Promise<T> {
-    const res = await this._getOk(path, undefined, reader?.name);
+    const asked = reader && { name: reader.name, clockOffsetMs: reader.clockOffsetMs };
+    const res = await this._getOk(path, undefined, asked);
     const last = this._last.get(path);
     if (res.status === 304) {
       if (last === undefined) throw new ApiException('http_304', 304);
@@ -253,7 +259,7 @@ export class Api {
   private async _getOk(
     path: string,
     query?: Record<string, string>,
-    reader?: string,
+    reader?: HttpRequest['reader'],
   ): Promise<HttpResponse> {
     const res = await this._send({
       method: 'GET',

@@ -7,7 +7,7 @@ import { isObject, readRows, type JsonObject } from './json.ts';
 import { LIST_CAPS } from './list_caps.ts';
 import { mercator } from './mercator.ts';
 import { ThreatEvent } from './models.ts';
-import { latestPerGroup } from './threat_groups.ts';
+import { cutsAt, indexGroups, latestPerGroup, takeGroups } from './threat_groups.ts';
 
 /** The threat list of a decoded answer; a malformed row fails with a TypeError. */
 export function readThreats(o: JsonObject): ThreatEvent[] {
@@ -32,6 +32,8 @@ export interface ThreatPack {
   readonly texts: readonly string[];
   readonly xy: Float64Array;
   readonly newest: Uint8Array;
+  /** The groups the views will ask for first (`cutsAt`), as `indexGroups` lays them out. */
+  readonly cuts?: readonly { readonly size: number; readonly groups: Int32Array }[];
 }
 
 const NUMS = 5;
@@ -63,12 +65,15 @@ export function threatMarks(events: readonly ThreatEvent[]): ThreatMarks {
   return marks;
 }
 
-/** The answer's text read into a pack, in the worker; fails as the page's reading would. */
+/**
+ * The answer's text read into a pack, in the worker; fails as the page's reading would. With the
+ * service clock's offset, the groups the views will ask for come grouped as well.
+ */
 export function packThreats(
   text: string,
   status: number,
+  clockOffsetMs?: number,
 ): { pack: ThreatPack; transfer: ArrayBuffer[] } {
-  // prettier-ignore
   const events = readThreats(toObject(text, status));
   const { xy, newest } = makeMarks(events);
   const nums = new Float64Array(events.length * NUMS);
@@ -98,14 +103,19 @@ export function packThreats(
     refs[r + 3] = ref(e.note);
     refs[r + 4] = ref(e.source);
   });
-  const pack: ThreatPack = { kind: 'threats', nums, refs, texts, xy, newest };
   // Made just above, so never shared.
-  const transfer = [
-    nums.buffer,
-    refs.buffer,
-    xy.buffer as ArrayBuffer,
-    newest.buffer as ArrayBuffer,
-  ];
+  const transfer = [nums.buffer, refs.buffer, xy.buffer as ArrayBuffer, newest.buffer as ArrayBuffer]; // prettier-ignore
+  const cuts: { size: number; groups: Int32Array }[] = [];
+  if (clockOffsetMs !== undefined && Number.isFinite(clockOffsetMs)) {
+    // The views ask within the second the page takes the list, and mostly the same reports later.
+    for (const since of cutsAt(Math.floor((Date.now() + clockOffsetMs) / 1000))) {
+      const cut = indexGroups(events, since);
+      if (cuts.some((c) => c.size === cut.size)) continue;
+      cuts.push(cut);
+      transfer.push(cut.groups.buffer as ArrayBuffer);
+    }
+  }
+  const pack: ThreatPack = { kind: 'threats', nums, refs, texts, xy, newest, cuts };
   return { pack, transfer };
 }
 
@@ -152,5 +162,11 @@ export function unpackThreats(read: unknown): ThreatEvent[] | undefined {
     );
   }
   marksOf.set(events, { xy: read.xy, newest: read.newest });
+  // A cut that does not check out is left to be grouped here when asked for.
+  const cuts: unknown = read.cuts;
+  if (!Array.isArray(cuts)) return events;
+  for (const c of cuts as unknown[]) {
+    if (isObject(c)) takeGroups(events, { size: c['size'], groups: c['groups'] });
+  }
   return events;
 }

@@ -12,9 +12,11 @@ export interface HttpRequest {
   maxBytes?: number;
   /**
    * A reader of the answer's text the client may run where it reads the body (the requests'
-   * worker), by name; its result comes back as `read`. Clients without one ignore it.
+   * worker), by name, with how far the service's clock is ahead of this one for a reader that
+   * looks ahead to the times it will be asked about; its result comes back as `read`. Clients
+   * without one ignore it.
    */
-  reader?: string;
+  reader?: { readonly name: string; readonly clockOffsetMs?: number };
 }
 
 export interface HttpResponse {

@@ -1,7 +1,13 @@
 // The fetch worker's side of the wire: runs each request and answers it by number. A polled
 // endpoint mostly sends the same bytes again; then only a word crosses to the page, which hands
 // back the bytes it kept.
-import { HttpTimeout, HttpTooLarge, type HttpClient, type HttpResponse } from '../types.ts';
+import {
+  HttpTimeout,
+  HttpTooLarge,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
@@ -10,7 +16,11 @@ export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
  * Reads an answer's text into what the page takes over, and the buffers that move with it; throws
  * when the text does not read, and the page then reads it itself and fails the same way.
  */
-export type AnswerReader = (text: string, status: number) => { pack: unknown; transfer: ArrayBuffer[] }; // prettier-ignore
+export type AnswerReader = (
+  text: string,
+  status: number,
+  clockOffsetMs: number | undefined,
+) => { pack: unknown; transfer: ArrayBuffer[] };
 
 // Fatal, as the page's own decoding is: a broken sequence leaves the text out and the page then
 // fails on the bytes itself.
@@ -59,15 +69,15 @@ function headersOf(res: HttpResponse): { headers?: Readonly<Record<string, strin
 /** The reader's result for a request that names one, or undefined. */
 function readOf(
   readers: Readonly<Record<string, AnswerReader>>,
-  name: string | undefined,
+  asked: HttpRequest['reader'],
   text: string | undefined,
   status: number,
 ): ReturnType<AnswerReader> | undefined {
   // The statuses the client reads a body of: not a failure, not "not modified".
-  if (name === undefined || text === undefined || status > 399 || status === 304) return undefined;
-  const reader = Object.hasOwn(readers, name) ? readers[name] : undefined;
+  if (asked === undefined || text === undefined || status > 399 || status === 304) return undefined;
+  const reader = Object.hasOwn(readers, asked.name) ? readers[asked.name] : undefined;
   try {
-    return reader?.(text, status);
+    return reader?.(text, status, asked.clockOffsetMs);
   } catch {
     return undefined;
   }

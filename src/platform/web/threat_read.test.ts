@@ -99,11 +99,14 @@ describe('the threats answer, read in the worker or on the page', () => {
     // It came read: no text to parse crossed, only the pack beside the bytes.
     expect(workerHttp.last?.read).toBeDefined();
     expect(workerHttp.last?.text).toBeUndefined();
-    const now = sim.clock.now();
-    const a = shown(fromPage, now);
-    expect(a.tracks.length).toBeGreaterThan(0);
-    expect(a.newest).toContain(0);
-    expect(shown(fromWorker, now)).toStrictEqual(a);
+    // The groups of the last half hour came made, for the time the worker read the list at.
+    expect((workerHttp.last?.read as { cuts: unknown[] }).cuts.length).toBeGreaterThan(0);
+    for (const now of [Math.floor(Date.now() / 1000), sim.clock.now() - 600]) {
+      const a = shown(fromPage, now);
+      expect(a.tracks.length).toBeGreaterThan(0);
+      expect(a.newest).toContain(0);
+      expect(shown(fromWorker, now)).toStrictEqual(a);
+    }
 
     // Unchanged, the answer is the very list of the last call on both paths.
     expect(await worker.threats()).toBe(fromWorker);

@@ -9,6 +9,7 @@ import type { Argb } from '../../core/design.ts';
 import type { L10n } from '../../core/i18n.ts';
 import { AIRBORNE_WINDOW_S } from '../../core/live.ts';
 import type { ThreatEvent } from '../../core/models.ts';
+import { FADE_STEP_S } from '../../core/threat_groups.ts';
 import { threatMarks } from '../../core/threat_pack.ts';
 import { tracksOf } from '../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
@@ -58,7 +59,7 @@ interface Track {
 const GROUP_ZOOM_STEP = 2;
 
 /** Seconds between two steps of a marker's fading; the same input draws the same in between. */
-export const THREAT_FADE_STEP_S = 36;
+export const THREAT_FADE_STEP_S = FADE_STEP_S;
 
 /** What a marker adds to its group's total: its group's count, once, at the newest report. */
 function addOf(m: Mark): number {
