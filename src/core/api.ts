@@ -4,6 +4,7 @@ import { config } from '../config.ts';
 import { HttpTimeout, HttpTooLarge } from '../platform/types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types.ts';
 import { Analytics } from './analytics_models.ts';
+import { ApiException, FormatError, parseText, toObject } from './answer_json.ts';
 import { isObject, readRows, wrongType } from './json.ts';
 import { LIST_CAPS } from './list_caps.ts';
 import type { JsonObject } from './json.ts';
@@ -13,37 +14,15 @@ import {
   FirePoint,
   RegionHistory,
   Stats,
-  ThreatEvent,
+  type ThreatEvent,
   type LatLng,
   type Ring,
 } from './models.ts';
+import { ServiceClock } from './service_clock.ts';
 import { parseRetryAfter, ServiceDate } from './service_date.ts';
+import { readThreats, unpackThreats } from './threat_pack.ts';
 
-/** A failed request: a code word ("timeout", "rate_limited", "http_503", "bad_shape", or the
- * transport's error text) and the HTTP status, 0 when no answer arrived. */
-export class ApiException extends Error {
-  constructor(
-    readonly code: string,
-    readonly status: number,
-    /** The wait the service asked for with `Retry-After`, in milliseconds. */
-    readonly retryAfterMs?: number,
-  ) {
-    super(`ApiException(${status}): ${code}`);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** An answer whose body is not valid UTF-8 or not valid JSON. */
-export class FormatError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'FormatError';
-  }
-}
+export { ApiException, FormatError };
 
 // Fatal, so a broken byte sequence fails instead of turning into U+FFFD. Without streaming a
 // decoder keeps no state between calls, so one serves every answer.
@@ -59,23 +38,8 @@ function decodeBody({ body, text }: HttpResponse): string {
   }
 }
 
-/** The answer's JSON object; any other JSON value is a "bad_shape" failure. */
-function toObject(text: string, status: number): JsonObject {
-  const value = parseText(text);
-  if (!isObject(value)) throw new ApiException('bad_shape', status);
-  return value;
-}
-
 function tooLarge(maxBytes: number): FormatError {
   return new FormatError(`answer is larger than ${maxBytes} bytes`);
-}
-
-function parseText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new FormatError(`answer is not valid JSON: ${(e as Error).message}`, { cause: e });
-  }
 }
 
 const MB = 1024 * 1024;
@@ -113,7 +77,10 @@ export class Api {
   apiKey: string | undefined;
   readonly baseUrl: string;
   readonly timeoutMs: number;
-  private readonly _last = new Map<string, { body: Uint8Array; text: string; value: unknown }>();
+  private readonly _last = new Map<
+    string,
+    { body: Uint8Array; text: string | undefined; value: unknown }
+  >();
 
   constructor(
     readonly client: HttpClient,
@@ -130,10 +97,13 @@ export class Api {
     return this._polled('alerts.php', (o) => AlertsSnapshot.fromJson(o));
   }
 
+  /** Read where the body arrives when the client can (the requests' worker), else here. */
   async threats(): Promise<readonly ThreatEvent[]> {
-    return this._polled('threats.php', (o) =>
-      readRows(o, 'events', 'threats', true, (row) => ThreatEvent.fromJson(row), LIST_CAPS.threats),
-    );
+    return this._polled('threats.php', readThreats, {
+      name: 'threats',
+      clockOffsetMs: ServiceClock.shared.offsetMs,
+      take: unpackThreats,
+    });
   }
 
   async feed(): Promise<FeedData> {
@@ -246,8 +216,14 @@ export class Api {
    * The record of a polled endpoint; the last one again when the answer's text is unchanged or
    * the service says "not modified".
    */
-  private async _polled<T>(path: string, parse: (o: JsonObject) => T): Promise<T> {
-    const res = await this._getOk(path);
+  private async _polled<T>(
+    path: string,
+    parse: (o: JsonObject) => T,
+    /** The reader the client may run on the body, and how its result is checked and taken. */
+    reader?: { name: string; clockOffsetMs?: number; take: (read: unknown) => T | undefined },
+  ): Promise<T> {
+    const asked = reader && { name: reader.name, clockOffsetMs: reader.clockOffsetMs };
+    const res = await this._getOk(path, undefined, asked);
     const last = this._last.get(path);
     if (res.status === 304) {
       if (last === undefined) throw new ApiException('http_304', 304);
@@ -255,6 +231,12 @@ export class Api {
     }
     // A client may hand back the very bytes of the last answer when they did not change.
     if (last !== undefined && last.body === res.body) return last.value as T;
+    // Read already where the body arrived: taken once its shape checks out, else read here.
+    const read = res.read === undefined ? undefined : reader?.take(res.read);
+    if (read !== undefined) {
+      this._last.set(path, { body: res.body, text: undefined, value: read });
+      return read;
+    }
     const text = decodeBody(res);
     if (last !== undefined && last.text === text) {
       last.body = res.body;
@@ -274,13 +256,18 @@ export class Api {
   }
 
   /** A GET's answer; a 429 or any status over 399 fails, with the wait the service asked for. */
-  private async _getOk(path: string, query?: Record<string, string>): Promise<HttpResponse> {
+  private async _getOk(
+    path: string,
+    query?: Record<string, string>,
+    reader?: HttpRequest['reader'],
+  ): Promise<HttpResponse> {
     const res = await this._send({
       method: 'GET',
       url: this._url(path, query),
       headers: this._headers(),
       timeoutMs: this.timeoutMs,
       maxBytes: limitOf(path),
+      ...(reader === undefined ? {} : { reader }),
     });
     const now = Date.now();
     ServiceDate.addHeader(res.headers?.['date'], now);

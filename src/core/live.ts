@@ -27,13 +27,11 @@ import {
 } from './poll_cadence.ts';
 import { withPushed } from './push_overlay.ts';
 import { Situation } from './situation.ts';
-import { objectsSince } from './threat_groups.ts';
+import { AIRBORNE_WINDOW_S, objectsSince } from './threat_groups.ts';
 import { WidgetBridge } from './widget_bridge.ts';
 
-export { FAST_PERIOD_MS };
+export { AIRBORNE_WINDOW_S, FAST_PERIOD_MS };
 export const SLOW_PERIOD_MS = 900_000;
-/** Threats reported within this many seconds count as airborne. */
-export const AIRBORNE_WINDOW_S = 1800;
 
 export type OccupiedRings = Awaited<ReturnType<Api['occupied']>>;
 

@@ -2,7 +2,7 @@
 // that way and, for the fast kinds, an arrival estimate. Pure; nothing is kept between calls.
 import { distanceMetres } from './geodesy.ts';
 import type { LatLng, ThreatEvent } from './models.ts';
-import { latestPerGroup } from './threat_groups.ts';
+import { latestSince } from './threat_groups.ts';
 
 /** What the radar needs of a saved place. */
 export interface RadarPlace {
@@ -94,8 +94,9 @@ export class Radar {
   private static _groups(events: readonly ThreatEvent[], now: number): ThreatEvent[] {
     const last = Radar._last;
     if (last?.events === events && last.now === now) return last.groups;
-    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
-    const groups = latestPerGroup(recent);
+    // Groups never join reports of two types, so leaving the hidden types out after grouping
+    // gives the same groups as before it, and the airborne count's grouping serves both.
+    const groups = latestSince(events, now - WINDOW_S).filter((e) => !HIDDEN_TYPES.has(e.type));
     Radar._last = { events, now, groups };
     return groups;
   }

@@ -2,7 +2,15 @@ import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
 import { ThreatEvent } from './models.ts';
 import { Radar } from './radar.ts';
-import { latestPerGroup } from './threat_groups.ts';
+import {
+  indexGroups,
+  latestPerGroup,
+  latestSince,
+  objectsSince,
+  reportsPerGroup,
+  reportsSince,
+  takeGroups,
+} from './threat_groups.ts';
 
 const G = geodesic.Geodesic.WGS84;
 const NOW = 1_750_000_000;
@@ -91,6 +99,60 @@ describe('latestPerGroup', () => {
       report({ ...bombs, place: 'Сіверськ', ts: NOW - 300, ...at(130, 90) }),
     ]);
     expect(kept.map((e) => e.place)).toEqual(['Ямпіль', 'Сіверськ']);
+  });
+});
+
+describe('the groups of the reports from a time on', () => {
+  it('are those of the reports left, whatever was asked before', () => {
+    const events = [
+      ...group(['Чернігів', 'Козелець', 'Бобровиця', 'Бровари']),
+      ...group(['Ніжин', 'Носівка'], { cnt: 5 }),
+      report({ type: 'mig31k', place: 'Курськ', ts: NOW - 300 }),
+    ];
+    const times = events.map((e) => e.ts).sort((a, b) => a - b);
+    // Each report's time and the second after it, up the list, down again and back and forth.
+    const since = times.flatMap((t) => [t, t + 1]);
+    const order = [...since, ...[...since].reverse(), ...since.filter((_, i) => i % 3 === 0)];
+    for (const s of order) {
+      const left = events.filter((e) => e.ts >= s);
+      expect(latestSince(events, s)).toEqual(latestPerGroup(left));
+      expect(reportsSince(events, s)).toEqual(reportsPerGroup(left));
+      expect(objectsSince(events, s)).toBe(total(latestPerGroup(left)));
+    }
+    // Another list of as many reports is grouped for itself.
+    const other = events.map((e) => report({ ...e, place: `${e.place}-2`, cnt: 2 }));
+    expect(objectsSince(events, 0)).toBe(total(latestPerGroup(events)));
+    expect(objectsSince(other, 0)).toBe(total(latestPerGroup(other)));
+  });
+});
+
+describe('groups made where the list was read', () => {
+  const events = () => [
+    ...group(['Чернігів', 'Козелець', 'Бобровиця', 'Бровари']),
+    ...group(['Ніжин', 'Носівка'], { cnt: 5 }),
+  ];
+  const since = NOW - 1000;
+
+  it('are taken for the same reports of another copy of the list', () => {
+    const indexed = indexGroups(events(), since);
+    const copy = events();
+    expect(takeGroups(copy, indexed)).toBe(true);
+    const left = copy.filter((e) => e.ts >= since);
+    expect(reportsSince(copy, since)).toEqual(reportsPerGroup(left));
+    expect(objectsSince(copy, since)).toBe(total(latestPerGroup(left)));
+    // The kept groups are those very reports, not equal ones of the list they were made from.
+    expect(latestSince(copy, since).every((e) => copy.includes(e))).toBe(true);
+  });
+
+  it.each([
+    ['an index past the list', (g: Int32Array) => g.map((v, i) => (i === 2 ? 99 : v))],
+    ['a group of no reports', (g: Int32Array) => g.map((v, i) => (i === 0 ? 0 : v))],
+    ['a group running past the end', (g: Int32Array) => g.slice(0, -1)],
+    ['not typed numbers', (g: Int32Array) => [...g]],
+  ])('are refused with %s', (_, spoil) => {
+    const { size, groups } = indexGroups(events(), since);
+    expect(takeGroups(events(), { size, groups: spoil(groups) })).toBe(false);
+    expect(takeGroups(events(), { size: size + 1, groups })).toBe(false);
   });
 });
 

@@ -14,6 +14,10 @@ const REACH_KMH: ReadonlyMap<string, number> = new Map([
   ['ballistic', 4000],
 ]);
 const OTHER_KMH = 250;
+/** Threats reported within this many seconds count as airborne. */
+export const AIRBORNE_WINDOW_S = 1800;
+/** Seconds between two steps of the map markers' fading, at which the map's tracks are made. */
+export const FADE_STEP_S = 36;
 /** Scatter of the reported positions, km: nearer than this, the course is not checked. */
 const SCATTER_KM = 15;
 /** Degrees either side of the earlier report's course. */
@@ -127,14 +131,100 @@ function grouped(events: readonly ThreatEvent[]): Group[] {
   return groups;
 }
 
-// The last count asked for: every view showing the airborne count asks on each refresh.
-let lastCount: { events: readonly ThreatEvent[]; since: number; sum: number } | undefined;
+// The groups of the reports made from a time on, for the last two lists and times asked: the
+// airborne count and the radar ask for the reports of the last half hour, the map's tracks for
+// those of its fading step, each at every refresh. The reports from a time on stay the same
+// while none crosses it, so they are known by their number.
+const recent: { events: readonly ThreatEvent[]; size: number; groups: Group[] }[] = [];
+
+function groupedSince(events: readonly ThreatEvent[], since: number): Group[] {
+  const from = events.filter((e) => e.ts >= since);
+  const kept = recent.find((r) => r.events === events && r.size === from.length);
+  if (kept) return kept.groups;
+  const groups = grouped(from);
+  recent.unshift({ events, size: from.length, groups });
+  recent.length = Math.min(recent.length, 2);
+  return groups;
+}
+
+/**
+ * Where the views cut the list at `now`: the airborne count's and the radar's window, and the
+ * map's tracks at its fading step.
+ */
+export function cutsAt(now: number): number[] {
+  const window = now - AIRBORNE_WINDOW_S;
+  const step = Math.floor(now / FADE_STEP_S) * FADE_STEP_S - AIRBORNE_WINDOW_S;
+  return step === window ? [window] : [window, step];
+}
+
+/**
+ * The groups of the reports made at `since` or later as indexes into `events`: for each group its
+ * number of reports, its newest report, then its reports oldest first. Made where the list was
+ * read, for `takeGroups` on the page.
+ */
+export function indexGroups(
+  events: readonly ThreatEvent[],
+  since: number,
+): { size: number; groups: Int32Array } {
+  const at = new Map<ThreatEvent, number>();
+  events.forEach((e, i) => at.set(e, i));
+  const made = groupedSince(events, since);
+  const out: number[] = [];
+  let size = 0;
+  for (const g of made) {
+    size += g.reports.length;
+    out.push(g.reports.length, at.get(g.latest) ?? -1, ...g.reports.map((e) => at.get(e) ?? -1));
+  }
+  return { size, groups: Int32Array.from(out) };
+}
+
+/**
+ * Keeps the groups of `indexGroups` for `events` as if made here; false, keeping nothing, when an
+ * index is out of the list or the counts do not add up.
+ */
+export function takeGroups(
+  events: readonly ThreatEvent[],
+  indexed: { readonly size: unknown; readonly groups: unknown },
+): boolean {
+  const { size, groups } = indexed;
+  if (!(groups instanceof Int32Array) || typeof size !== 'number') return false;
+  const made: Group[] = [];
+  let reports = 0;
+  for (let o = 0; o < groups.length;) {
+    const n = groups[o] as number;
+    const latest = events[groups[o + 1] as number];
+    if (!(n > 0) || o + 2 + n > groups.length || latest === undefined) return false;
+    const list: ThreatEvent[] = [];
+    for (let i = o + 2; i < o + 2 + n; i++) {
+      const e = events[groups[i] as number];
+      if (e === undefined) return false;
+      list.push(e);
+    }
+    made.push({ latest, key: '', reports: list });
+    reports += n;
+    o += 2 + n;
+  }
+  if (reports !== size) return false;
+  if (!recent.some((r) => r.events === events && r.size === size)) {
+    recent.unshift({ events, size, groups: made });
+    recent.length = Math.min(recent.length, 2);
+  }
+  return true;
+}
+
+/** `latestPerGroup` of the reports made at `since` or later. */
+export function latestSince(events: readonly ThreatEvent[], since: number): ThreatEvent[] {
+  return groupedSince(events, since).map((g) => g.latest);
+}
+
+/** `reportsPerGroup` of the reports made at `since` or later. */
+export function reportsSince(events: readonly ThreatEvent[], since: number): ThreatEvent[][] {
+  return groupedSince(events, since).map((g) => g.reports);
+}
 
 /** The objects of the reports made at `since` or later, each group's count once. */
 export function objectsSince(events: readonly ThreatEvent[], since: number): number {
-  if (lastCount?.events === events && lastCount.since === since) return lastCount.sum;
   let sum = 0;
-  for (const e of latestPerGroup(events.filter((e) => e.ts >= since))) sum += e.cnt;
-  lastCount = { events, since, sum };
+  for (const e of latestSince(events, since)) sum += e.cnt;
   return sum;
 }

@@ -1,7 +1,7 @@
 // Where each moving group has been: its reports' positions, so the map can draw the course behind
 // the newest marker. Reports join into one track by the same rule the airborne count uses.
 import type { ThreatEvent } from './models.ts';
-import { reportsPerGroup } from './threat_groups.ts';
+import { reportsSince } from './threat_groups.ts';
 
 /** One group's course, oldest position first; the last is the group's newest report. */
 export interface ThreatTrack {
@@ -15,7 +15,7 @@ export interface ThreatTrack {
  */
 export function tracksOf(events: readonly ThreatEvent[], since: number): ThreatTrack[] {
   const tracks: ThreatTrack[] = [];
-  for (const reports of reportsPerGroup(events.filter((e) => e.ts >= since))) {
+  for (const reports of reportsSince(events, since)) {
     const points: { lat: number; lon: number; ts: number }[] = [];
     for (const { lat, lon, ts } of reports) {
       const last = points[points.length - 1];

@@ -10,6 +10,13 @@ export interface HttpRequest {
   timeoutMs: number;
   /** The most body bytes (after any content decoding) taken; a longer answer fails. */
   maxBytes?: number;
+  /**
+   * A reader of the answer's text the client may run where it reads the body (the requests'
+   * worker), by name, with how far the service's clock is ahead of this one for a reader that
+   * looks ahead to the times it will be asked about; its result comes back as `read`. Clients
+   * without one ignore it.
+   */
+  reader?: { readonly name: string; readonly clockOffsetMs?: number };
 }
 
 export interface HttpResponse {
@@ -26,6 +33,11 @@ export interface HttpResponse {
    * "etag", "date" and "last-modified" when sent); missing from clients that see none.
    */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * What the request's `reader` made of the body, as it crossed from where it ran; missing when
+   * none ran or it failed. The caller checks its shape before it takes it.
+   */
+  read?: unknown;
 }
 
 /** Response headers a client passes on; the others stay in the transport. */

@@ -1,10 +1,26 @@
 // The fetch worker's side of the wire: runs each request and answers it by number. A polled
 // endpoint mostly sends the same bytes again; then only a word crosses to the page, which hands
 // back the bytes it kept.
-import { HttpTimeout, HttpTooLarge, type HttpClient, type HttpResponse } from '../types.ts';
+import {
+  HttpTimeout,
+  HttpTooLarge,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../types.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
 export type Post = (answer: WireAnswer, transfer?: Transferable[]) => void;
+
+/**
+ * Reads an answer's text into what the page takes over, and the buffers that move with it; throws
+ * when the text does not read, and the page then reads it itself and fails the same way.
+ */
+export type AnswerReader = (
+  text: string,
+  status: number,
+  clockOffsetMs: number | undefined,
+) => { pack: unknown; transfer: ArrayBuffer[] };
 
 // Fatal, as the page's own decoding is: a broken sequence leaves the text out and the page then
 // fails on the bytes itself.
@@ -50,8 +66,29 @@ function headersOf(res: HttpResponse): { headers?: Readonly<Record<string, strin
   return res.headers === undefined ? {} : { headers: res.headers };
 }
 
+/** The reader's result for a request that names one, or undefined. */
+function readOf(
+  readers: Readonly<Record<string, AnswerReader>>,
+  asked: HttpRequest['reader'],
+  text: string | undefined,
+  status: number,
+): ReturnType<AnswerReader> | undefined {
+  // The statuses the client reads a body of: not a failure, not "not modified".
+  if (asked === undefined || text === undefined || status > 399 || status === 304) return undefined;
+  const reader = Object.hasOwn(readers, asked.name) ? readers[asked.name] : undefined;
+  try {
+    return reader?.(text, status, asked.clockOffsetMs);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Answers requests through `http`; the page's `WorkerHttp` keeps the answers' bytes. */
-export function fetchAnswerer(http: HttpClient, post: Post): (message: WireRequest) => void {
+export function fetchAnswerer(
+  http: HttpClient,
+  post: Post,
+  readers: Readonly<Record<string, AnswerReader>> = {},
+): (message: WireRequest) => void {
   // A fingerprint of the last answer to each GET address, with its status.
   const last = new Map<string, string>();
   return ({ id, request }) => {
@@ -66,14 +103,14 @@ export function fetchAnswerer(http: HttpClient, post: Post): (message: WireReque
           }
           last.set(request.url, print);
         }
-        // The text is decoded here, off the page's main thread, for the page to parse at once.
+        // The text is decoded here, off the page's main thread, for the page to parse at once,
+        // or read here too when the request names a reader; the bytes go along either way.
         const text = textOf(res.body);
         const body = ownBuffer(res.body);
-        const answer: WireAnswer =
-          text === undefined
-            ? { id, ok: true, status: res.status, body, ...headersOf(res) }
-            : { id, ok: true, status: res.status, body, text, ...headersOf(res) };
-        post(answer, [body]);
+        const read = readOf(readers, request.reader, text, res.status);
+        const base = { id, ok: true as const, status: res.status, body, ...headersOf(res) };
+        if (read) post({ ...base, read: read.pack }, [body, ...read.transfer]);
+        else post(text === undefined ? base : { ...base, text }, [body]);
       })
       .catch((error: unknown) => {
         const err = error instanceof Error ? error : undefined;

@@ -13,8 +13,10 @@ export type WireAnswer =
       readonly ok: true;
       readonly status: number;
       readonly body: ArrayBuffer;
-      /** The body decoded as UTF-8; missing when it is not valid UTF-8. */
+      /** The body decoded as UTF-8; missing when it is not valid UTF-8 or `read` stands for it. */
       readonly text?: string;
+      /** The request's reader's result, when it ran here and did not fail. */
+      readonly read?: unknown;
       readonly headers?: Readonly<Record<string, string>>;
     }
   /** The same status and bytes as the last answer to a GET of this address. */

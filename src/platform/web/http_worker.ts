@@ -118,6 +118,7 @@ export class WorkerHttp implements HttpClient {
     }
     const res: HttpResponse = { status: a.status, body: new Uint8Array(a.body) };
     if (a.text !== undefined) res.text = a.text;
+    if (a.read !== undefined) res.read = a.read;
     if (a.headers !== undefined) res.headers = a.headers;
     if (getUrl !== undefined) this._last.set(getUrl, res);
     return res;

@@ -9,17 +9,18 @@ import type { Argb } from '../../../core/design.ts';
 import type { L10n } from '../../../core/i18n.ts';
 import { AIRBORNE_WINDOW_S } from '../../../core/live.ts';
 import type { ThreatEvent } from '../../../core/models.ts';
-import { latestPerGroup } from '../../../core/threat_groups.ts';
+import { FADE_STEP_S } from '../../../core/threat_groups.ts';
+import { threatMarks } from '../../../core/threat_pack.ts';
 import { tracksOf } from '../../../core/threat_tracks.ts';
 import type { MapView, PaneName } from './map_view.ts';
 import { mercator } from '../paint/projected.ts';
 import { canvasSize, type CanvasCamera } from '../paint/paint_view.ts';
 import type { Painter, PaintView, PictureSource, ShapeCanvas } from './shape_canvas.ts';
-import { putStamp, STAMP_FIELDS, ThreatOffscreen } from '../paint/threat_offscreen.ts';
+import { ThreatOffscreen } from '../paint/threat_offscreen.ts';
 import { nearestThreat, THREAT_HALO, THREAT_HIT_RADIUS } from '../paint/threat_draw.ts';
 import { freshness, THREAT_BOX } from '../paint/threat_geometry.ts';
-import { groupStamps } from '../paint/threat_groups.ts';
-import { ThreatSprites, type ThreatStamp } from '../paint/threat_sprites.ts';
+import { groupStamps, packMarks, stampsAt } from '../paint/threat_groups.ts';
+import { ThreatSprites } from '../paint/threat_sprites.ts';
 import { dragMoved, zoomAnimating } from './leaflet_internals.ts';
 import { pageCanvas } from './page_canvas.ts';
 import { packTracks, paintTracks, type TrackLine } from '../paint/threat_track_draw.ts';
@@ -60,7 +61,7 @@ interface Track {
 const GROUP_ZOOM_STEP = 2;
 
 /** Seconds between two steps of a marker's fading; the same input draws the same in between. */
-export const THREAT_FADE_STEP_S = 36;
+export const THREAT_FADE_STEP_S = FADE_STEP_S;
 
 /** What a marker adds to its group's total: its group's count, once, at the newest report. */
 function addOf(m: Mark): number {
@@ -88,6 +89,7 @@ export class ThreatLayer implements Painter, PictureSource {
   /** The groups that taps find, as at the zoom they were made for; made again after a change. */
   private _groups: { zoom: number; version: number; groups: Group[] } | undefined;
   private _version = 0;
+  private _pack: { version: number; marks: Float64Array } | undefined;
   private _tracks: readonly Track[] = [];
   private _tracked: readonly unknown[] = [];
   private _tracksDrawn = 0;
@@ -158,20 +160,22 @@ export class ThreatLayer implements Painter, PictureSource {
     this._version++;
     let used = 0;
     const lang = l10n.lang;
-    const newest = new Set(latestPerGroup(events ?? []));
-    for (const t of events ?? []) {
+    const list = events ?? [];
+    // Placed and grouped where the list was read (the requests' worker, mostly).
+    const { xy, newest } = threatMarks(list);
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i] as ThreatEvent;
       const f = freshness(t.ts, now);
       if (f === undefined) continue;
       const old = this._marks[used];
       const mark = old ?? this._make(t);
       const was = mark.threat;
       mark.threat = t;
-      mark.newest = newest.has(t);
+      mark.newest = newest[i] === 1;
       // Two decimals of freshness are more than the eye can tell apart.
       mark.f = Math.round(f * 100) / 100;
-      if (!old || was.lat !== t.lat || was.lon !== t.lon) {
-        [mark.x, mark.y] = mercator(t.lat, t.lon);
-      }
+      mark.x = xy[2 * i] as number;
+      mark.y = xy[2 * i + 1] as number;
       // Hundreds of markers, a few kinds: the name is worked out again only when it may differ.
       if (!old || was.type !== t.type || was.cnt !== t.cnt || mark.lang !== lang) {
         mark.color = AppColors.threat(t.type);
@@ -201,16 +205,13 @@ export class ThreatLayer implements Painter, PictureSource {
   picture(_seq: number, camera: CanvasCamera, done: (bitmap: ImageBitmap) => void): boolean {
     if (!this.async) return false;
     const { width, height } = canvasSize(camera);
-    const job = {
-      width,
-      height,
-      ratio: camera.ratio,
-      left: camera.left,
-      top: camera.top,
-      halo: this._halo,
-    };
+    // The worker finds the markers on the canvas and groups them as they overlap; they cross
+    // as a copy, for the next picture of the same markers sends them again.
+    const { ratio, zoom, originX, originY, left, top, right, bottom } = camera;
+    const view = { ratio, zoom, originX, originY, left, top, right, bottom };
     const tracks = packTracks(this._trackLines(camera));
-    return this._offscreen.post({ ...job, stamps: this._packed(camera), tracks }, done);
+    const marks = this._packedMarks().slice();
+    return this._offscreen.post({ width, height, ...view, halo: this._halo, marks, tracks }, done);
   }
 
   /** The tracks of the groups airborne now, once per list and fading step rather than per paint. */
@@ -423,34 +424,18 @@ export class ThreatLayer implements Painter, PictureSource {
     });
   }
 
-  /** Calls `take` with each marker on a canvas at `c` and its position in layer pixels. */
-  private _eachShown(c: CanvasCamera, take: (m: Mark, x: number, y: number) => void): void {
-    const pad = THREAT_BOX;
-    const scale = 2 ** c.zoom;
-    for (const m of this._marks) {
-      const x = m.x * scale - c.originX;
-      const y = m.y * scale - c.originY;
-      if (x < c.left - pad || y < c.top - pad || x > c.right + pad || y > c.bottom + pad) continue;
-      take(m, x, y);
-    }
-  }
-
-  /** The markers on a canvas at `c`, in layer pixels, those that overlap at its zoom as one. */
-  private _stamps(c: CanvasCamera): ThreatStamp[] {
-    const shown: ThreatStamp[] = [];
-    this._eachShown(c, (m, x, y) => {
-      const { heading, cnt } = m.threat;
-      shown.push({ x, y, color: m.color, heading, f: m.f, cnt, add: addOf(m) });
-    });
-    return groupStamps(shown).map((g) => g.stamp);
-  }
-
-  /** The same, packed for the worker. */
-  private _packed(c: CanvasCamera): Float64Array {
-    const stamps = this._stamps(c);
-    const out = new Float64Array(stamps.length * STAMP_FIELDS);
-    stamps.forEach((s, i) => putStamp(out, i, s.x, s.y, s.color, s.heading, s.f, s.cnt));
-    return out;
+  /** The markers as the painter takes them, in zoom-0 pixels; once per change of them. */
+  private _packedMarks(): Float64Array {
+    const kept = this._pack;
+    if (kept && kept.version === this._version) return kept.marks;
+    const marks = packMarks(
+      this._marks.map((m) => {
+        const { heading, cnt } = m.threat;
+        return { x: m.x, y: m.y, color: m.color, heading, f: m.f, cnt, add: addOf(m) };
+      }),
+    );
+    this._pack = { version: this._version, marks };
+    return marks;
   }
 
   // Painted on the page where there is no worker, or while the focus ring must follow the keys.
@@ -465,7 +450,7 @@ export class ThreatLayer implements Painter, PictureSource {
       same && this._sprites ? this._sprites : new ThreatSprites(v.ratio, pageCanvas, halo);
     this._sprites = sprites;
     paintTracks(v.ctx, this._trackLines(camera), halo);
-    sprites.paint(v.ctx, this._stamps(camera));
+    sprites.paint(v.ctx, stampsAt(this._packedMarks(), camera));
     this._paintFocus(v);
   }
 

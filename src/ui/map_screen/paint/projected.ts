@@ -1,19 +1,13 @@
 // Outlines projected once into Web Mercator pixels and simplified once per whole zoom level, so
 // a camera move only changes the transform they are drawn with. No DOM here.
+import { mercator } from '../../../core/mercator.ts';
 import type { Ring } from '../../../core/models.ts';
 
 /** The whole zoom levels outlines are simplified for; other zooms use the level below. */
 export const MIN_LEVEL = 4;
 export const MAX_LEVEL = 11;
 
-// Leaflet's spherical Mercator clamps latitudes here as well.
-const MAX_LATITUDE = 85.0511287798;
-
-/** Web Mercator position of a point in pixels at zoom 0 (a 256-pixel world), as Leaflet has it. */
-export function mercator(lat: number, lon: number): [x: number, y: number] {
-  const s = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180);
-  return [256 * (lon / 360 + 0.5), 256 * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI))];
-}
+export { mercator };
 
 /** The level a zoom is drawn with. */
 export function levelOf(zoom: number): number {

@@ -2,6 +2,8 @@
 // so counts do not run into each other and names stay readable. Grouped in screen pixels at the
 // camera's zoom, so groups split as the map zooms in. One pass over a grid of cells a radius
 // wide: each marker joins the nearest group whose first marker is within the radius.
+import type { CanvasCamera } from './paint_view.ts';
+import { THREAT_BOX } from './threat_geometry.ts';
 import type { ThreatStamp } from './threat_sprites.ts';
 
 /** Markers closer than this many pixels share one marker. */
@@ -102,4 +104,60 @@ export function groupStamps(
       stamp: { x, y, color: big.color, heading, f: g.f, cnt: g.total > 0 ? g.total : big.cnt },
     };
   });
+}
+
+/** Numbers per marker in `packMarks`: zoom-0 x, y, colour, heading (NaN for none), freshness,
+ * count, and what it adds to its group's total. */
+export const MARK_FIELDS = 7;
+
+/** Markers as the threat layer keeps them, in zoom-0 pixels, packed for the painter's worker. */
+export function packMarks(
+  marks: readonly {
+    readonly x: number;
+    readonly y: number;
+    readonly color: number;
+    readonly heading: number | undefined;
+    readonly f: number;
+    readonly cnt: number;
+    readonly add: number;
+  }[],
+): Float64Array {
+  const out = new Float64Array(marks.length * MARK_FIELDS);
+  marks.forEach((m, i) => {
+    const o = i * MARK_FIELDS;
+    out[o] = m.x;
+    out[o + 1] = m.y;
+    out[o + 2] = m.color;
+    out[o + 3] = m.heading ?? NaN;
+    out[o + 4] = m.f;
+    out[o + 5] = m.cnt;
+    out[o + 6] = m.add;
+  });
+  return out;
+}
+
+/**
+ * The packed markers on a canvas at `c`, in its layer pixels, those that overlap at its zoom as
+ * one: on the page, or in the painter's worker from the same numbers.
+ */
+export function stampsAt(marks: Float64Array, c: CanvasCamera): ThreatStamp[] {
+  const pad = THREAT_BOX;
+  const scale = 2 ** c.zoom;
+  const shown: ThreatStamp[] = [];
+  for (let o = 0; o + MARK_FIELDS <= marks.length; o += MARK_FIELDS) {
+    const x = (marks[o] as number) * scale - c.originX;
+    const y = (marks[o + 1] as number) * scale - c.originY;
+    if (x < c.left - pad || y < c.top - pad || x > c.right + pad || y > c.bottom + pad) continue;
+    const heading = marks[o + 3] as number;
+    shown.push({
+      x,
+      y,
+      color: marks[o + 2] as number,
+      heading: Number.isNaN(heading) ? undefined : heading,
+      f: marks[o + 4] as number,
+      cnt: marks[o + 5] as number,
+      add: marks[o + 6] as number,
+    });
+  }
+  return groupStamps(shown).map((g) => g.stamp);
 }

@@ -1,6 +1,7 @@
-// Stamps threat markers on an offscreen canvas and answers with the picture.
+// Places the threat markers on an offscreen canvas, groups those that overlap, stamps them and
+// answers with the picture.
+import { stampsAt } from './threat_groups.ts';
 import type { FromWorker, ThreatJob, ToWorker } from './threat_offscreen.ts';
-import { unpackStamps } from './threat_offscreen.ts';
 import { offscreenCanvas } from './canvas.ts';
 import { ThreatSprites, type Ctx2D } from './threat_sprites.ts';
 import { paintTracks, unpackTracks } from './threat_track_draw.ts';
@@ -30,7 +31,7 @@ function paint(job: ThreatJob): void {
   ctx.clearRect(0, 0, job.width, job.height);
   ctx.setTransform(job.ratio, 0, 0, job.ratio, -job.ratio * job.left, -job.ratio * job.top);
   paintTracks(ctx, unpackTracks(job.tracks), job.halo);
-  sprites.paint(ctx, unpackStamps(job.stamps));
+  sprites.paint(ctx, stampsAt(job.marks, job));
   const bitmap = canvas.transferToImageBitmap();
   scope.postMessage({ kind: 'painted', seq: job.seq, bitmap }, [bitmap]);
 }
