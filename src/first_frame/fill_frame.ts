@@ -19,3 +19,6 @@ if (frame && document.documentElement.dataset['frame'] === PAGE_FRAME_KEY) {
     Math.floor(Date.now() / 1000),
   );
 }
+
+// Its work is done: the page keeps no inline script in its body.
+document.currentScript?.remove();
