@@ -33,6 +33,8 @@ export interface FirstFrameSheet {
   css: string;
   /** The system bars' colour by theme, as the root sets it once it runs. */
   themeColors: Record<string, string>;
+  /** The system bars' colour of each look with a stored snapshot, by `lookFrameKey`. */
+  lookColors: Record<string, string>;
 }
 
 /** The element-timing name of the frame's text. */
@@ -75,6 +77,7 @@ export function firstFrameSheet(
   ];
   const themes = new Map<string, string>();
   const themeColors: Record<string, string> = {};
+  const lookColors: Record<string, string> = {};
 
   for (const v of variants) {
     const box = doc.createElement('div');
@@ -110,7 +113,10 @@ export function firstFrameSheet(
       `<div class="o-first" data-frame="${frame}" inert aria-hidden="true">${markup}</div>`;
     // A snapshot's look tints the bars by its situation once the root runs; the frame keeps
     // the theme's colour.
-    if (v.look !== undefined) continue;
+    if (v.look !== undefined) {
+      lookColors[key] = v.themeColor;
+      continue;
+    }
     const color = themeColors[v.theme];
     if (color !== undefined && color !== v.themeColor)
       throw new Error(`first frame: the ${v.theme} theme sets both ${color} and ${v.themeColor}`);
@@ -127,5 +133,5 @@ export function firstFrameSheet(
     rules.push(`html${t}{${body.replaceAll(' !important', '')}}`);
   }
   for (const [body, cls] of classes) rules.push(`.${cls}{${body}}`);
-  return { frames, icons, css: rules.join('\n'), themeColors };
+  return { frames, icons, css: rules.join('\n'), themeColors, lookColors };
 }

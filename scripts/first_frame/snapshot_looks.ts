@@ -123,13 +123,14 @@ function diff(a: Element, b: Element, path: number[], ops: LookOp[]): void {
 
 /**
  * The ops that turn `none` (the markup of a frame without data) into each look, given each
- * look's markup (icons put back in both) and the language they are in.
+ * look's markup (icons put back in both), the language they are in and each look's bar colour.
  */
 export function frameLooks(
   doc: Document,
   none: string,
   looks: Readonly<Record<string, string>>,
   lang: string,
+  colors: Readonly<Record<string, string>>,
 ): FrameLooks {
   const parse = (markup: string) => {
     const box = doc.createElement('div');
@@ -160,5 +161,5 @@ export function frameLooks(
       return i;
     });
   }
-  return { ops, looks: out };
+  return { ops, looks: out, colors };
 }

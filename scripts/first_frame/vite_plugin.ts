@@ -112,12 +112,16 @@ function splitLooks(s: FirstFrameSheet): {
     const shared = looksKey(key);
     if (looks[shared]) continue;
     const drawn: Record<string, string> = {};
+    const colors: Record<string, string> = {};
     for (const [look] of LOOK_SAMPLES) {
       const m = s.frames[lookFrameKey(key, look)];
       if (m !== undefined) drawn[look] = expandFrame(m, s.icons);
+      const color = s.lookColors[lookFrameKey(key, look)];
+      if (color) colors[look] = color;
     }
     if (Object.keys(drawn).length === 0) continue;
-    looks[shared] = frameLooks(doc, expandFrame(markup, s.icons), drawn, key.split('.')[0]!);
+    const lang = key.split('.')[0]!;
+    looks[shared] = frameLooks(doc, expandFrame(markup, s.icons), drawn, lang, colors);
   }
   return { frames, looks };
 }

@@ -3,8 +3,8 @@
 // save, in a few hundred bytes that the page's boot script reads synchronously before the
 // application runs. The boot script trusts none of it: `readFrameSummary` checks every member.
 
-/** The preferences key of the summary. */
-export const FRAME_SUMMARY_KEY = 'frame_summary_v1';
+/** The preferences key of the summary: one of the offline cache's. */
+export const FRAME_SUMMARY_KEY = 'cache_frame_v1';
 
 const VERSION = 1;
 

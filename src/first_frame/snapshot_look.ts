@@ -41,6 +41,8 @@ export interface LookWords {
 export interface FrameLooks {
   ops: readonly LookOp[];
   looks: Readonly<Record<string, readonly number[]>>;
+  /** The system bars' colour of each look, as the root sets it for its situation. */
+  colors: Readonly<Record<string, string>>;
 }
 
 const FORM: Readonly<Record<PluralForm, number>> = { one: 0, few: 1, many: 2 };

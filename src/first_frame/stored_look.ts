@@ -52,11 +52,15 @@ export function showStoredSnapshot(
     );
     const ops = looks.looks[name]?.map((i) => looks.ops[i]);
     if (!ops || ops.some((op) => op === undefined)) return false;
-    return applyLook(
+    const shown = applyLook(
       frame,
       ops as NonNullable<(typeof ops)[number]>[],
       slotTexts(summary, followed, lang, words, nowSeconds),
     );
+    const color = looks.colors[name];
+    const meta = frame.ownerDocument.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (shown && color && meta) meta.content = color;
+    return shown;
   } catch {
     return false;
   }

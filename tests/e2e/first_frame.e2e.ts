@@ -115,10 +115,12 @@ async function bothFrames(
   settings: Record<string, string | boolean | readonly string[]>,
   inset: number,
   stored: Record<string, string> = {},
-): Promise<{ predrawn: Layout; rootFrame: Layout }> {
+): Promise<{ predrawn: Layout; rootFrame: Layout; bars: string[] }> {
+  const barColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
   const alone = await openPage(viewport, settings, false, inset, stored);
   await alone.page.locator('#root > .o-first').waitFor();
   const predrawn = await frameLayout(alone.page);
+  const bars = [(await barColor(alone.page)) ?? ''];
   expect(alone.errors).toEqual([]);
   await context!.close();
   const full = await openPage(viewport, settings, true, inset, stored);
@@ -133,7 +135,10 @@ async function bothFrames(
   )) as Layout;
   expect(await full.page.locator('.o-first').count()).toBe(0);
   expect(full.errors).toEqual([]);
-  return { predrawn, rootFrame };
+  // The root sets the bars' colour from an effect after its first frame.
+  await full.page.waitForTimeout(200);
+  bars.push((await barColor(full.page)) ?? '');
+  return { predrawn, rootFrame, bars };
 }
 
 /**
@@ -294,9 +299,11 @@ describe('a stored snapshot in the frame drawn into the page', () => {
       await context!.close();
 
       // The root's first frame shows the same snapshot, element by element.
-      const { predrawn, rootFrame } = await bothFrames(viewport, settings, inset, stored);
+      const { predrawn, rootFrame, bars } = await bothFrames(viewport, settings, inset, stored);
       expect(predrawn.length).toBeGreaterThan(50);
       expect(predrawn).toEqual(rootFrame);
+      // The system bars take the snapshot's tint at once, not when the root runs.
+      expect(bars[0]).toBe(bars[1]);
     },
   );
 
