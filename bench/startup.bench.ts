@@ -10,8 +10,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { FIRST_FRAME_TIMING } from '../scripts/first_frame/policy_markup.ts';
+import { SNAPSHOT_TIMING } from '../scripts/first_frame/snapshot_looks.ts';
 import { serveStatic } from '../scripts/static.ts';
 import { createSim } from '../sim/server.ts';
+import { FRAME_SUMMARY_KEY, frameSummaryText } from '../src/core/frame_summary.ts';
 import { SHELL_FRAME_MARK } from '../src/start/after_first_paint.ts';
 import { prefEntries } from '../tests/e2e/browser.ts';
 import type { BenchFigure } from './lib.ts';
@@ -138,14 +140,21 @@ async function serve(): Promise<{ url: string; close(): Promise<void> }> {
   };
 }
 
-/** A stored snapshot of 25 calm regions, saved a minute ago, as the offline cache writes it. */
+/**
+ * A stored snapshot of 25 regions, 3 under alert, saved a minute ago, as the offline cache writes
+ * it (with the pre-drawn frame's summary).
+ */
 async function storedSnapshot(): Promise<Record<string, string>> {
-  const regions: Record<string, unknown> = {};
+  const regions: Record<string, { alert: boolean }> = {};
   for (let i = 0; i < 25; i++)
     regions[`UA-${String(5 + i * 3).padStart(2, '0')}`] = { alert: i < 3 };
+  const at = Math.floor(Date.now() / 1000) - 60;
+  const summary = frameSummaryText({ stale: false, regions: new Map(Object.entries(regions)) }, undefined, at); // prettier-ignore
+  if (summary === undefined) throw new Error('startup bench: no summary for the snapshot');
   return prefEntries({
     cache_alerts_v1: JSON.stringify({ updated: null, source: null, stale: false, regions }),
-    cache_at_v1: Math.floor(Date.now() / 1000) - 60,
+    cache_at_v1: at,
+    [FRAME_SUMMARY_KEY]: summary,
   });
 }
 
@@ -156,7 +165,10 @@ interface Paints {
   frame: number;
   /** The root's own first frame on screen (the shell's mark); NaN when it never was. */
   shell: number;
-  /** The first frame that shows the stored snapshot (the deck's alert count); NaN when none did. */
+  /**
+   * The first frame that shows the stored snapshot: the pre-drawn frame's snapshot parts painted
+   * (element timing), or the root's deck counting regions; NaN when none did.
+   */
   snapshot: number;
 }
 
@@ -209,13 +221,15 @@ async function medianPaints(
     );
     // Element timing keeps its entries for observers only; a buffered one sees the past ones.
     const later = await page.evaluate(
-      ([frameName, shellMark, withSnapshot]) =>
+      ([frameName, snapshotName, shellMark, withSnapshot]) =>
         new Promise<{ frame: number; shell: number; snapshot: number }>((done) => {
           const frame: number[] = [];
+          const stored: number[] = [];
           new PerformanceObserver((list) => {
             for (const e of list.getEntries()) {
               const t = e as PerformanceEntry & { identifier?: string; renderTime?: number };
               if (t.identifier === frameName && t.renderTime) frame.push(t.renderTime);
+              if (t.identifier === snapshotName && t.renderTime) stored.push(t.renderTime);
             }
           }).observe({ type: 'element', buffered: true });
           const started = performance.now();
@@ -226,14 +240,16 @@ async function medianPaints(
             const waiting = shell === undefined || (withSnapshot && snapshot === undefined);
             if (waiting && performance.now() - started < 10_000) return;
             clearInterval(timer);
+            const first = Math.min(...stored, snapshot ?? Infinity);
             done({
               frame: frame.length ? Math.min(...frame) : NaN,
               shell: shell ?? NaN,
-              snapshot: snapshot ?? NaN,
+              // The earlier of the two.
+              snapshot: Number.isFinite(first) ? first : NaN,
             });
           }, 50);
         }),
-      [FIRST_FRAME_TIMING, SHELL_FRAME_MARK, withSnapshot] as const,
+      [FIRST_FRAME_TIMING, SNAPSHOT_TIMING, SHELL_FRAME_MARK, withSnapshot] as const,
     );
     runs.push({ fcp: (await fcp.jsonValue()) as number, ...later });
     await context.close();
@@ -274,7 +290,7 @@ export async function run(): Promise<BenchFigure[]> {
       { name: `shell first paint, ${CPU_SLOWDOWN}× CPU slow-down`, value: app.fcp, unit: 'ms' },
       // What the first paint showed: the frame drawn into the page, then the root's own, then
       // the stored snapshot (live answers held back ${HOLD_MS} ms).
-      { name: 'shell pre-drawn frame painted ("no data")', value: app.frame, unit: 'ms' },
+      { name: 'shell pre-drawn frame painted', value: app.frame, unit: 'ms' },
       { name: "shell root's own first frame", value: app.shell, unit: 'ms' },
       { name: 'shell stored snapshot on screen', value: app.snapshot, unit: 'ms' },
       { name: 'bare page first paint, same fonts', value: bare.fcp, unit: 'ms' },

@@ -14,10 +14,18 @@ export interface RenderedVariant {
   rootStyle: string;
   /** The `theme-color` the shell set for the system bars. */
   themeColor: string;
+  /** The look of a stored snapshot it was drawn in; none for the frame without data. */
+  look?: string;
+}
+
+/** The name in `FirstFrameSheet.frames` of a frame's look with a stored snapshot. */
+export function lookFrameKey(key: string, look: string): string {
+  return `${key}@${look}`;
 }
 
 export interface FirstFrameSheet {
-  /** The content for #root by `frameKey` of its language, theme and layout class. */
+  /** The content for #root by `frameKey` of its language, theme and layout class (and by
+   * `lookFrameKey` with a stored snapshot). */
   frames: Record<string, string>;
   /** The icons (whole <svg> elements) that the frames name by number; see `expandFrame`. */
   icons: string[];
@@ -25,6 +33,8 @@ export interface FirstFrameSheet {
   css: string;
   /** The system bars' colour by theme, as the root sets it once it runs. */
   themeColors: Record<string, string>;
+  /** The system bars' colour of each look with a stored snapshot, by `lookFrameKey`. */
+  lookColors: Record<string, string>;
 }
 
 /** The element-timing name of the frame's text. */
@@ -67,6 +77,7 @@ export function firstFrameSheet(
   ];
   const themes = new Map<string, string>();
   const themeColors: Record<string, string> = {};
+  const lookColors: Record<string, string> = {};
 
   for (const v of variants) {
     const box = doc.createElement('div');
@@ -96,9 +107,16 @@ export function firstFrameSheet(
       if (n < 0) n = icons.push(svg) - 1;
       return `${ICON_MARK}${n}${ICON_MARK}`;
     });
-    const key = frameKey(v.lang, v.theme, v.pane, v.sound);
+    const frame = frameKey(v.lang, v.theme, v.pane, v.sound);
+    const key = v.look === undefined ? frame : lookFrameKey(frame, v.look);
     frames[key] =
-      `<div class="o-first" data-frame="${key}" inert aria-hidden="true">${markup}</div>`;
+      `<div class="o-first" data-frame="${frame}" inert aria-hidden="true">${markup}</div>`;
+    // A snapshot's look tints the bars by its situation once the root runs; the frame keeps
+    // the theme's colour.
+    if (v.look !== undefined) {
+      lookColors[key] = v.themeColor;
+      continue;
+    }
     const color = themeColors[v.theme];
     if (color !== undefined && color !== v.themeColor)
       throw new Error(`first frame: the ${v.theme} theme sets both ${color} and ${v.themeColor}`);
@@ -115,5 +133,5 @@ export function firstFrameSheet(
     rules.push(`html${t}{${body.replaceAll(' !important', '')}}`);
   }
   for (const [body, cls] of classes) rules.push(`.${cls}{${body}}`);
-  return { frames, icons, css: rules.join('\n'), themeColors };
+  return { frames, icons, css: rules.join('\n'), themeColors, lookColors };
 }

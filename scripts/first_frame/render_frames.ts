@@ -1,6 +1,7 @@
-// Renders the shell's first frame in every language, theme, layout class and sound setting into
-// a document stand-in and prints the markup for #root and its style sheet as JSON. Runs in a
-// process of its own, since it puts a browser's globals onto the Node global object.
+// Renders the shell's first frame in every language, theme, layout class and sound setting, and
+// in each look of a stored snapshot, into a document stand-in and prints the markup for #root
+// and its style sheet as JSON. Runs in a process of its own, since it puts a browser's globals
+// onto the Node global object.
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import { createServer } from 'vite';
@@ -8,6 +9,7 @@ import type { renderFirstFrame } from './render_shell.tsx';
 import type { useSafeAreaInset } from '../../src/ui/theme/media.ts';
 import { withBottomInset } from './bottom_inset.ts';
 import { firstFrameSheet, type RenderedVariant } from './policy_markup.ts';
+import { LOOK_SAMPLES } from './snapshot_looks.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -92,8 +94,13 @@ async function main(): Promise<void> {
       Object.defineProperty(win, 'innerHeight', { value: height, configurable: true });
       for (const lang of ['uk', 'en'] as const) {
         for (const theme of ['dark', 'light'] as const) {
-          for (const sound of [false, true]) {
-            const variant = { lang, theme, sound, width, height };
+          // The sound switch shows in none of a stored snapshot's parts: its looks are drawn once.
+          const looks = [undefined, ...LOOK_SAMPLES.map(([look, stored]) => ({ look, stored }))];
+          for (const [sound, look] of [
+            [true, undefined] as const,
+            ...looks.map((l) => [false, l] as const),
+          ]) {
+            const variant = { lang, theme, sound, width, height, stored: look?.stored };
             const frames = [];
             for (const at of [0, INSET_STEP, 2 * INSET_STEP]) {
               inset = at;
@@ -108,7 +115,7 @@ async function main(): Promise<void> {
               frames.map((f) => f.html),
               INSET_STEP,
             );
-            rendered.push({ lang, theme, sound, pane, ...frames[0]!, html });
+            rendered.push({ lang, theme, sound, pane, ...frames[0]!, html, look: look?.look });
           }
         }
       }

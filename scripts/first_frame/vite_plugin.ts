@@ -12,10 +12,12 @@ import { promisify } from 'node:util';
 import { build, type Plugin, type Rollup } from 'vite';
 import { Window } from 'happy-dom';
 import { expandFrame } from '../../src/first_frame/frame_icons.ts';
-import { PAGE_FRAME_KEY } from '../../src/first_frame/frame_name.ts';
+import { looksKey, PAGE_FRAME_KEY } from '../../src/first_frame/frame_name.ts';
+import type { FrameLooks, LookWords } from '../../src/first_frame/snapshot_look.ts';
 import { criticalCss } from './critical_css.ts';
 import { frameFonts } from './frame_fonts.ts';
-import type { FirstFrameSheet } from './policy_markup.ts';
+import { lookFrameKey, type FirstFrameSheet } from './policy_markup.ts';
+import { frameLooks, LOOK_SAMPLES, lookWords } from './snapshot_looks.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ROOT_DIV = '<div id="root"></div>';
@@ -85,6 +87,7 @@ function appStyles(bundle: Rollup.OutputBundle): string[] {
 /** The frames' share of the application's styles: what they need before the rest arrives. */
 function frameCss(frames: Record<string, string>, icons: string[], appCss: string): string {
   const docs = Object.entries(frames).map(([key, markup]) => {
+    // A look's elements match the rules of its frame's language and theme.
     const [lang = 'uk', theme = 'dark'] = key.split('.');
     const doc = new Window().document;
     doc.documentElement.setAttribute('lang', lang);
@@ -95,10 +98,39 @@ function frameCss(frames: Record<string, string>, icons: string[], appCss: strin
   return criticalCss(appCss, (selector) => docs.some((d) => d.querySelector(selector) !== null));
 }
 
+/** The frames without data, and the looks of each with a stored snapshot by `looksKey`. */
+function splitLooks(s: FirstFrameSheet): {
+  frames: Record<string, string>;
+  looks: Record<string, FrameLooks>;
+} {
+  const doc = new Window().document as unknown as Document;
+  const frames: Record<string, string> = {};
+  const looks: Record<string, FrameLooks> = {};
+  for (const [key, markup] of Object.entries(s.frames)) {
+    if (key.includes('@')) continue;
+    frames[key] = markup;
+    const shared = looksKey(key);
+    if (looks[shared]) continue;
+    const drawn: Record<string, string> = {};
+    const colors: Record<string, string> = {};
+    for (const [look] of LOOK_SAMPLES) {
+      const m = s.frames[lookFrameKey(key, look)];
+      if (m !== undefined) drawn[look] = expandFrame(m, s.icons);
+      const color = s.lookColors[lookFrameKey(key, look)];
+      if (color) colors[look] = color;
+    }
+    if (Object.keys(drawn).length === 0) continue;
+    const lang = key.split('.')[0]!;
+    looks[shared] = frameLooks(doc, expandFrame(markup, s.icons), drawn, lang, colors);
+  }
+  return { frames, looks };
+}
+
 export function firstFrame(): Plugin {
   let sheet: Promise<FirstFrameSheet> | undefined;
   let css = '';
   let boot = '';
+  let fill = '';
   let pageFrame = '';
   let fonts: string[] = [];
   return {
@@ -118,10 +150,21 @@ export function firstFrame(): Plugin {
         const page = s.frames[PAGE_FRAME_KEY];
         if (!page) throw new Error(`first frame: no frame ${PAGE_FRAME_KEY}`);
         pageFrame = expandFrame(page, s.icons);
+        const { frames, looks } = splitLooks(s);
+        const words: Record<string, LookWords> = { uk: lookWords('uk'), en: lookWords('en') };
+        const pageLooks = looks[looksKey(PAGE_FRAME_KEY)];
+        if (!pageLooks) throw new Error(`first frame: no looks for ${PAGE_FRAME_KEY}`);
         const insert = await classicScript('src/first_frame/insert_frame.ts', {
-          __ORLENTA_FRAMES__: JSON.stringify(s.frames),
+          __ORLENTA_FRAMES__: JSON.stringify(frames),
           __ORLENTA_ICONS__: JSON.stringify(s.icons),
+          __ORLENTA_LOOKS__: JSON.stringify(looks),
+          __ORLENTA_WORDS__: JSON.stringify(words),
         });
+        const fillCode = await classicScript('src/first_frame/fill_frame.ts', {
+          __ORLENTA_PAGE_LOOKS__: JSON.stringify(pageLooks),
+          __ORLENTA_PAGE_WORDS__: JSON.stringify(words[PAGE_FRAME_KEY.split('.')[0]!]),
+        });
+        fill = rawText('script', fillCode.trim());
         const insertFile = hashed('first-frame', 'js', insert);
         const bootCode = await classicScript('src/first_frame/choose_frame.ts', {
           __ORLENTA_FRAME_SCRIPT__: JSON.stringify(`/${insertFile}`),
@@ -134,7 +177,11 @@ export function firstFrame(): Plugin {
           .join('');
         css = rawText('style', `${frameCss(s.frames, s.icons, appCss)}\n${s.css}`);
         // The text of the page's frame: its markup without tags (SVG icons hold none).
-        const text = pageFrame.replace(/<[^>]*>/g, '').replace(/&[#\w]+;/g, ' ');
+        // and of its looks with a stored snapshot, whose figures may be any digits.
+        const looksText = pageLooks.ops.map((op) => op.h ?? '').join(' ');
+        const text = `${pageFrame} ${looksText} 0123456789`
+          .replace(/<[^>]*>/g, '')
+          .replace(/&[#\w]+;/g, ' ');
         fonts = frameFonts(css, text);
         this.emitFile({ type: 'asset', fileName: insertFile, source: insert });
       },
@@ -154,7 +201,11 @@ export function firstFrame(): Plugin {
           .join('');
         // Classic, last in the head: the attributes must be set before the body paints.
         const script = `<script>${boot}</script>`;
-        const page = html.replace(ROOT_DIV, () => `<div id="root">${pageFrame}</div>`);
+        // Right after the frame, so the stored snapshot is in it before it is first painted.
+        const page = html.replace(
+          ROOT_DIV,
+          () => `<div id="root">${pageFrame}</div><script>${fill}</script>`,
+        );
         const at = page.search(/<script type="module"|<link rel="stylesheet"|<\/head>/);
         const end = page.indexOf('</head>');
         return (

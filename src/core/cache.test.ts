@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { StateCache } from './cache.ts';
+import { FRAME_SUMMARY_KEY, readFrameSummary } from './frame_summary.ts';
 import { AlertsSnapshot, Stats } from './models.ts';
 
 const T0 = 1_714_557_600; // epoch seconds of the first save
@@ -57,7 +58,8 @@ describe('StateCache.save', () => {
     await StateCache.save(snapshot, stats);
     at(T0 + 25);
     await StateCache.save(snapshot, stats);
-    expect(writes).toHaveBeenCalledTimes(2);
+    // The pre-drawn frame's summary moves with the time; the snapshot and statistics stay.
+    expect(writes.mock.calls.filter(([key]) => key !== FRAME_SUMMARY_KEY)).toHaveLength(2);
     expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 25);
     // A save that failed is made again the next time, even for the same records.
     p.prefs.failWrites = true;
@@ -66,6 +68,22 @@ describe('StateCache.save', () => {
     p.prefs.failWrites = false;
     await StateCache.save(other, stats);
     expect((await StateCache.load())?.alerts.regions.get('UA-05')?.alert).toBe(true);
+  });
+});
+
+describe("the pre-drawn frame's summary", () => {
+  it('follows every save: its regions, the targets of the last statistics, its time', async () => {
+    await StateCache.save(snapshot, stats);
+    const read = async (now: number) =>
+      readFrameSummary(await p.prefs.getString(FRAME_SUMMARY_KEY), now);
+    expect(await read(T0)).toEqual({ at: T0, alerted: ['UA-46'], targets: 12 });
+    at(T0 + 30);
+    // A save without statistics: the frame still shows the last ones, as the root will.
+    await StateCache.save(snapshot, undefined);
+    expect(await read(T0 + 30)).toEqual({ at: T0 + 30, alerted: ['UA-46'], targets: 12 });
+    // The root marks a stale answer; the frame cannot, so it says "no data".
+    await StateCache.save(AlertsSnapshot.fromJson({ stale: true, regions: {} }), stats);
+    expect(await p.prefs.getString(FRAME_SUMMARY_KEY)).toBeUndefined();
   });
 });
 
@@ -89,7 +107,7 @@ describe('StateCache.load', () => {
     expect((await StateCache.load())?.savedAt).toBe(T0);
     at(T0 + 21_601);
     expect(await StateCache.load()).toBeUndefined();
-    expect(p.prefs.entries.size).toBe(2);
+    expect(p.prefs.entries.size).toBe(3);
   });
 
   it('keeps earlier statistics when a save brings none', async () => {

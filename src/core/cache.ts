@@ -1,6 +1,8 @@
 // The last good alert snapshot (and the statistics fetched with it) kept on the device, so a start
 // without network shows the last known state with its age instead of an empty map.
 import { platform } from '../platform/index.ts';
+import { dayTargetsOf } from './counts.ts';
+import { FRAME_SUMMARY_KEY, frameSummaryText, SNAPSHOT_MAX_AGE_SECONDS } from './frame_summary.ts';
 import { asObject } from './json.ts';
 import { AlertsSnapshot, Snapshot, Stats } from './models.ts';
 
@@ -9,7 +11,7 @@ const STATS_KEY = 'cache_stats_v1';
 const AT_KEY = 'cache_at_v1';
 
 /** A cache older than this is not shown (it stays stored until the next save). */
-const MAX_AGE_SECONDS = 21_600;
+const MAX_AGE_SECONDS = SNAPSHOT_MAX_AGE_SECONDS;
 
 /** A stored text longer than this (written by a build without list bounds) is not read. */
 export const CACHE_TEXT_MAX = 2 * 1024 * 1024;
@@ -65,7 +67,12 @@ export class StateCache {
         await prefs.setString(STATS_KEY, statsText(stats));
         written.stats = stats;
       }
-      await prefs.setInt(AT_KEY, nowSeconds());
+      const at = nowSeconds();
+      await prefs.setInt(AT_KEY, at);
+      // What the page's pre-drawn frame shows at the next start; none, and it says "no data".
+      const summary = frameSummaryText(snapshot, dayTargetsOf(stats ?? written.stats), at);
+      if (summary === undefined) await prefs.remove(FRAME_SUMMARY_KEY);
+      else await prefs.setString(FRAME_SUMMARY_KEY, summary);
     } catch {
       // Best effort: the next good answer saves again.
     }

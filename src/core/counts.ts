@@ -25,3 +25,13 @@ export function groupBadge(cnt: number): string | undefined {
   if (n === undefined) return `×${UNKNOWN_MARK}`;
   return n > 1 ? `×${n}` : undefined;
 }
+
+/** The day's targets; undefined without statistics or when one type's count is broken. */
+export function dayTargetsOf(
+  stats: { byType: ReadonlyMap<string, number>; total: number } | undefined,
+): number | undefined {
+  if (!stats) return undefined;
+  for (const n of stats.byType.values())
+    if (saneCount(n, MAX_DAY_TARGETS) === undefined) return undefined;
+  return saneCount(stats.total, MAX_DAY_TARGETS);
+}

@@ -2,6 +2,7 @@ import { EN } from './strings_en.ts';
 import { UK } from './strings_uk.ts';
 import type { AppKey } from './strings_uk.ts';
 import { Fmt } from './format.ts';
+import { pluralForm } from './plural.ts';
 import { COUNT_TABLES, FORM_INDEX } from './strings_counts.ts';
 import type { CountNoun, PluralForm } from './strings_counts.ts';
 import { NOTICE_TABLES, THREAT_TABLES, UI_TABLES } from './strings_units.ts';
@@ -29,10 +30,6 @@ function own<V>(map: Readonly<Record<string, V>> | undefined, key: string): V | 
   return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-function mod(n: number, m: number): number {
-  return ((n % m) + m) % m;
-}
-
 /** The texts of one interface language; unknown languages read Ukrainian. */
 export class L10n {
   readonly lang: string;
@@ -46,19 +43,9 @@ export class L10n {
     return Object.hasOwn(UK, word);
   }
 
-  /**
-   * The plural form of the whole number `n` in `lang`. Ukrainian, with u = n mod 10 and
-   * h = n mod 100: one for u = 1 and h ≠ 11, few for u in 2..4 and h outside 12..14, else many.
-   * English: one for 1, many otherwise.
-   */
+  /** The plural form of the whole number `n` in `lang` (see `pluralForm`). */
   static pluralForm(n: number, lang: string): PluralForm {
-    const whole = Math.trunc(n);
-    if (lang === 'en') return whole === 1 ? 'one' : 'many';
-    const u = mod(whole, 10);
-    const h = mod(whole, 100);
-    if (u === 1 && h !== 11) return 'one';
-    if (u >= 2 && u <= 4 && (h < 12 || h > 14)) return 'few';
-    return 'many';
+    return pluralForm(n, lang);
   }
 
   /** The plural key for `n` regions under alert in `lang`. */

@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { LifecycleState } from '../platform/types.ts';
 import { ApiException, type Api } from './api.ts';
 import { StateCache } from './cache.ts';
-import { MAX_AIRBORNE, MAX_DAY_TARGETS, MAX_GROUP, MAX_REGIONS, saneCount } from './counts.ts';
+import { dayTargetsOf, MAX_AIRBORNE, MAX_GROUP, MAX_REGIONS, saneCount } from './counts.ts';
 import { Fmt } from './format.ts';
 import type { L10n } from './i18n.ts';
 import {
@@ -144,7 +144,8 @@ export class LiveData extends ChangeNotifier {
 
   /** Shows the offline snapshot, unless a live answer has arrived (before or meanwhile). */
   async loadCache(): Promise<void> {
-    if (this._hadLive) return;
+    // Start-up shows it before the first frame; the shell asks again, for nothing new.
+    if (this._hadLive || this._cached) return;
     let snapshot: Snapshot | undefined;
     try {
       snapshot = await StateCache.load();
@@ -364,11 +365,7 @@ export class LiveData extends ChangeNotifier {
 
   /** The day's targets; undefined without statistics or when one type's count is broken. */
   get dayTargets(): number | undefined {
-    const stats = this.stats.value;
-    if (!stats) return undefined;
-    for (const n of stats.byType.values())
-      if (saneCount(n, MAX_DAY_TARGETS) === undefined) return undefined;
-    return saneCount(stats.total, MAX_DAY_TARGETS);
+    return dayTargetsOf(this.stats.value);
   }
 
   /** True while the offline snapshot is on screen (no live alerts answer yet). */

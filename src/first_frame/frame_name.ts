@@ -29,3 +29,8 @@ export function windowFrameKey(
 
 /** The frame written into the page itself: the defaults on a phone, a fresh start's first sight. */
 export const PAGE_FRAME_KEY = frameKey('uk', 'dark', 'compact', false);
+
+/** The frames that a stored snapshot shows alike in: the sound switch changes none of its parts. */
+export function looksKey(key: string): string {
+  return key.replace(/\.(sound|quiet)$/, '');
+}

@@ -83,7 +83,8 @@ export async function startUp(
 
   // The first frame must already have the user's language, theme and regions, and a refreshed
   // token must register the persisted regions.
-  await loaded;
+  // The stored snapshot is in the root's first frame too, as in the frame drawn into the page.
+  await Promise.all([loaded, live.loadCache()]);
   void push
     .listen(() => appState.resyncSubscription())
     .catch((e: unknown) => logLine(`push: not listening (${errorText(e)})`));

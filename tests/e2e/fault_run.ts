@@ -99,7 +99,8 @@ export async function runCell(
     const before = await until(
       'the first cache save',
       () => stored(page),
-      (s) => Object.keys(s.cache).length === 3,
+      // The snapshot, the statistics, the time and, written last, the pre-drawn frame's summary.
+      (s) => Object.keys(s.cache).length === 4,
     );
 
     await app.control({

@@ -366,8 +366,9 @@ describe('the built page', () => {
     const policy = new Map(
       head.policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const),
     );
-    // The boot script and the frame's sheet, each allowed by its own hash and nothing more.
-    expect(head.scripts).toHaveLength(1);
+    // The boot script, the one after the frame that shows a stored snapshot in it, and the
+    // frame's sheet, each allowed by its own hash and nothing more.
+    expect(head.scripts).toHaveLength(2);
     expect(head.styles).toHaveLength(1);
     expect(policy.get('script-src')).toEqual(["'self'", ...head.scripts]);
     expect(policy.get('style-src')).toEqual(["'self'", ...head.styles]);
