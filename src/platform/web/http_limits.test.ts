@@ -76,6 +76,7 @@ afterAll(async () => {
 class LocalWorker implements FetchWorker {
   onmessage: ((e: MessageEvent<WireAnswer>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: ((e: MessageEvent) => void) | null = null;
   private readonly _answer = fetchAnswerer(new FetchHttp(), (a, transfer) => {
     const copy = structuredClone(a, { transfer: transfer ?? [] });
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<WireAnswer>), 0);

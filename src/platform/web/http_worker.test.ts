@@ -34,6 +34,7 @@ afterAll(() => {
 class LocalWorker implements FetchWorker {
   onmessage: ((e: MessageEvent<WireAnswer>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: ((e: MessageEvent) => void) | null = null;
   private readonly _answer = fetchAnswerer(new FetchHttp(), (a, transfer) => {
     const copy = structuredClone(a, { transfer: transfer ?? [] });
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<WireAnswer>), 0);
@@ -121,6 +122,7 @@ describe('WorkerHttp over a worker running fetch', () => {
 class ScriptedWorker implements FetchWorker {
   onmessage: ((e: MessageEvent<WireAnswer>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: ((e: MessageEvent) => void) | null = null;
   readonly sent: WireRequest[] = [];
   terminated = false;
   postMessage(m: WireRequest): void {
@@ -132,6 +134,9 @@ class ScriptedWorker implements FetchWorker {
   fail(): void {
     this.onerror?.({ preventDefault() {} } as ErrorEvent);
   }
+  garble(): void {
+    this.onmessageerror?.({} as MessageEvent);
+  }
   terminate(): void {
     this.terminated = true;
   }
@@ -140,21 +145,27 @@ class ScriptedWorker implements FetchWorker {
 const bytes = (s: string) => new TextEncoder().encode(s).buffer;
 
 describe('WorkerHttp when the worker lets it down', () => {
-  it('sends what a worker that cannot load held, and all later requests, through the page', async () => {
-    const worker = new ScriptedWorker();
-    const fallback: HttpClient = {
-      send: vi.fn((r: HttpRequest) =>
-        Promise.resolve({ status: 200, body: new TextEncoder().encode(r.url) }),
-      ),
-    };
-    const http = new WorkerHttp(() => worker, fallback);
-    const held = http.send(get('http://127.0.0.1/a'));
-    worker.fail();
-    expect(text((await held).body)).toBe('http://127.0.0.1/a');
-    expect(text((await http.send(get('http://127.0.0.1/b'))).body)).toBe('http://127.0.0.1/b');
-    expect(worker.terminated).toBe(true);
-    expect(worker.sent).toHaveLength(1);
-  });
+  it.each<[string, (w: ScriptedWorker) => void]>([
+    ['cannot load', (w) => w.fail()],
+    ['sends an answer that cannot be read', (w) => w.garble()],
+  ])(
+    'sends the requests held and all later ones through the page once the worker %s',
+    async (_what, breakIt) => {
+      const worker = new ScriptedWorker();
+      const fallback: HttpClient = {
+        send: vi.fn((r: HttpRequest) =>
+          Promise.resolve({ status: 200, body: new TextEncoder().encode(r.url) }),
+        ),
+      };
+      const http = new WorkerHttp(() => worker, fallback);
+      const held = http.send(get('http://127.0.0.1/a'));
+      breakIt(worker);
+      expect(text((await held).body)).toBe('http://127.0.0.1/a');
+      expect(text((await http.send(get('http://127.0.0.1/b'))).body)).toBe('http://127.0.0.1/b');
+      expect(worker.terminated).toBe(true);
+      expect(worker.sent).toHaveLength(1);
+    },
+  );
 
   it('keeps an answer that came after the page gave up, as the worker compares with it', async () => {
     vi.useFakeTimers();

@@ -8,6 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../types.ts';
+import { WorkerLife, type WorkerLike } from '../../core/worker_life.ts';
 import { FetchHttp } from './http.ts';
 import type { WireAnswer, WireRequest } from './http_wire.ts';
 
@@ -22,12 +23,7 @@ interface Pending {
 }
 
 /** What the client needs of a worker. */
-export interface FetchWorker {
-  postMessage(message: WireRequest): void;
-  onmessage: ((e: MessageEvent<WireAnswer>) => void) | null;
-  onerror: ((e: ErrorEvent) => void) | null;
-  terminate(): void;
-}
+export type FetchWorker = WorkerLike<WireRequest, WireAnswer>;
 
 /** The error the worker reported, shown the same by `String()` as the transport's own. */
 function errorOf(a: Extract<WireAnswer, { ok: false }>): Error {
@@ -37,8 +33,7 @@ function errorOf(a: Extract<WireAnswer, { ok: false }>): Error {
 }
 
 export class WorkerHttp implements HttpClient {
-  private _worker: FetchWorker | undefined;
-  private _broken = false;
+  private readonly _life: WorkerLife<WireRequest, WireAnswer>;
   private _next = 0;
   private readonly _pending = new Map<number, Pending>();
   // The last answer to each GET address, as the worker has it: a "same" answer is handed back as
@@ -48,17 +43,22 @@ export class WorkerHttp implements HttpClient {
   private readonly _urls = new Map<number, string>();
 
   constructor(
-    private readonly _make: () => FetchWorker = () =>
+    make: () => FetchWorker = () =>
       new Worker(new URL('./fetch_worker.ts', import.meta.url), { type: 'module', name: 'http' }),
     private readonly _fallback: HttpClient = new FetchHttp(),
-  ) {}
+  ) {
+    this._life = new WorkerLife(make, {
+      received: (a) => this._answered(a),
+      broke: () => this._handBack(),
+    });
+  }
 
   static supported(): boolean {
     return typeof Worker === 'function';
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    const worker = this._ensure();
+    const worker = this._life.ensure();
     if (!worker) return this._fallback.send(request);
     const id = ++this._next;
     return new Promise<HttpResponse>((done, fail) => {
@@ -71,23 +71,6 @@ export class WorkerHttp implements HttpClient {
       if (request.method === 'GET') this._urls.set(id, request.url);
       worker.postMessage({ id, request } satisfies WireRequest);
     });
-  }
-
-  private _ensure(): FetchWorker | undefined {
-    if (this._worker || this._broken) return this._worker;
-    try {
-      const worker = this._make();
-      worker.onmessage = (e) => this._answered(e.data);
-      // A worker that cannot load (blocked, or missing offline) hands its requests to the page.
-      worker.onerror = (e) => {
-        e.preventDefault();
-        this._fail();
-      };
-      this._worker = worker;
-    } catch {
-      this._broken = true;
-    }
-    return this._worker;
   }
 
   private _answered(a: WireAnswer): void {
@@ -124,11 +107,9 @@ export class WorkerHttp implements HttpClient {
     return res;
   }
 
-  // The requests still held go through the page instead; the answers they wait for never came.
-  private _fail(): void {
-    this._broken = true;
-    this._worker?.terminate();
-    this._worker = undefined;
+  // The worker broke: the requests still held go through the page instead, as the answers they
+  // wait for will never come.
+  private _handBack(): void {
     const held = [...this._pending.values()];
     this._pending.clear();
     this._urls.clear();

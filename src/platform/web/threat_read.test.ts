@@ -42,6 +42,7 @@ afterAll(() => {
 class LocalWorker implements FetchWorker {
   onmessage: ((e: MessageEvent<WireAnswer>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
+  onmessageerror: ((e: MessageEvent) => void) | null = null;
   private readonly _answer = fetchAnswerer(
     new FetchHttp(),
     (a, transfer) => {

@@ -9,7 +9,7 @@ class FakeWorker {
   static last: FakeWorker | undefined;
   readonly sent: ToShapeWorker[] = [];
   onmessage: ((e: { data: FromShapeWorker }) => void) | null = null;
-  onerror: (() => void) | null = null;
+  onerror: ((e: { preventDefault(): void }) => void) | null = null;
   terminated = false;
 
   constructor() {
@@ -91,7 +91,7 @@ describe('the shape client', () => {
       layer: 'front',
       style: { fill: 'grey', stroke: 'slate', weight: 1 },
     });
-    FakeWorker.last?.onerror?.();
+    FakeWorker.last?.onerror?.({ preventDefault() {} });
     expect(FakeWorker.last?.terminated).toBe(true);
     expect(client.async).toBe(false);
     expect(client.paint(1, 1, WORLD_CAMERA, ['front'], () => {})).toBe(false);

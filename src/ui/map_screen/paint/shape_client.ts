@@ -6,7 +6,8 @@
 import { offscreenCanvas, offscreenPaints, type CanvasMaker } from './canvas.ts';
 import { ShapeScene, type SceneChange } from './shape_scene.ts';
 import type { CanvasCamera } from './paint_view.ts';
-import { NewestJobs, WorkerLife, type WorkerLike } from './worker_life.ts';
+import { WorkerLife, type WorkerLike } from '../../../core/worker_life.ts';
+import { NewestJobs } from './worker_life.ts';
 
 export interface ShapeJob {
   readonly kind: 'paint';

@@ -4,7 +4,8 @@
 import onestBold from '@fontsource/onest/files/onest-latin-700-normal.woff2?url';
 import { offscreenPaints } from './canvas.ts';
 import type { CanvasCamera } from './paint_view.ts';
-import { NewestJobs, WorkerLife, type WorkerLike } from './worker_life.ts';
+import { WorkerLife, type WorkerLike } from '../../../core/worker_life.ts';
+import { NewestJobs } from './worker_life.ts';
 
 /**
  * A paint for the worker: the canvas's size and camera, and the markers in zoom-0 pixels, which
