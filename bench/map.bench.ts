@@ -2,11 +2,11 @@
 // (every alerts answer carries a new `updated`, one region flips at each cycle, the threats move):
 // the main-thread time of one fast cycle from its tick to the last frame it causes, with motion
 // reduced and with motion on, where that time goes, and the longest task during a scripted pan
-// and zoom.
+// and zoom with the mouse and during a two-finger pinch.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static.ts';
@@ -227,6 +227,28 @@ function cycleFigures(label: string, cycles: Cycle[], goal: 'time' | 'frame'): B
   return figures;
 }
 
+/** Two fingers spread apart about a point and close again, three times, as on a phone. */
+async function pinch(page: Page, cdp: CDPSession, cx: number, cy: number): Promise<void> {
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 0 },
+    { x: cx + d, y: cy, id: 1 },
+  ];
+  for (let round = 0; round < 3; round++) {
+    for (const [from, to] of [
+      [30, 150],
+      [150, 30],
+    ] as const) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) }); // prettier-ignore
+      for (let s = 1; s <= 12; s++) {
+        const d = from + ((to - from) * s) / 12;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(500);
+    }
+  }
+}
+
 export async function run(): Promise<BenchFigure[]> {
   await build({
     root: ROOT,
@@ -284,6 +306,10 @@ export async function run(): Promise<BenchFigure[]> {
       }
       await page.waitForTimeout(800);
     });
+    const pinched = await traced(page, async () => {
+      await pinch(page, cdp, cx, cy);
+      await page.waitForTimeout(800);
+    });
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(1000);
@@ -297,6 +323,12 @@ export async function run(): Promise<BenchFigure[]> {
       {
         name: `longest task during pan and zoom, ${CPU_SLOWDOWN}× CPU`,
         value: Math.max(0, ...gesture.map((t) => t.ms)),
+        unit: 'ms',
+        goal: 50,
+      },
+      {
+        name: `longest task during a two-finger pinch, ${CPU_SLOWDOWN}× CPU`,
+        value: Math.max(0, ...pinched.map((t) => t.ms)),
         unit: 'ms',
         goal: 50,
       },

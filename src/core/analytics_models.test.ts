@@ -111,6 +111,19 @@ describe('Analytics.fromJson', () => {
     ]);
   });
 
+  it.each([
+    ['whole numbers, as many as the buckets', [1, 2, 3, 4], [1, 2, 3, 4]],
+    ['a decimal and a null', [1.5, null, 3, 4], [1, 0, 3, 4]],
+    ['a decimal at the end', [1, 2, 3, 4.5], [1, 2, 3, 4]],
+    ['too short', [7], [7, 0, 0, 0]],
+  ])('reads a series of %s and leaves the answer as it came', (_, series, read) => {
+    const json = { buckets: 4, alert_hours: series, heat: { 'UA-05': series } };
+    const given = structuredClone(json);
+    const a = Analytics.fromJson(json);
+    expect([a.alertHours, a.heat.get('UA-05')]).toEqual([read, read]);
+    expect(json).toEqual(given);
+  });
+
   it.each([[{ sec: 5000 }], [{ iso: null, sec: 5000 }], ['UA-05'], [null]])(
     'has no longest alert for %j',
     (longest) => {

@@ -126,14 +126,21 @@ export function readInts(
   /** Elements past this many are left unread. */
   maxLength: number = Infinity,
 ): number[] {
-  const n = Math.min(Array.isArray(value) ? value.length : 0, maxLength);
-  const out = new Array<number>(Math.max(n, minLength));
-  for (let i = 0; i < n; i++) {
-    const e: unknown = (value as unknown[])[i];
+  if (!Array.isArray(value)) return new Array<number>(minLength).fill(0);
+  const list = value as unknown[];
+  const n = Math.min(list.length, maxLength);
+  let i = 0;
+  while (i < n && typeof list[i] === 'number' && Math.trunc(list[i] as number) === list[i]) i++;
+  // A list already as asked for is kept as it is, not copied: a decoded answer is not kept past
+  // its records, and records never change their lists.
+  if (i === list.length && n >= minLength) return list as number[];
+  const out = list.slice(0, n);
+  for (; i < n; i++) {
+    const e = out[i];
     if (typeof e === 'number') out[i] = Math.trunc(e);
     else if (e === null && nullAsZero) out[i] = 0;
     else throw wrongType(what, `${key}[${i}]`, 'a number', e);
   }
-  out.fill(0, n);
-  return out;
+  for (let j = n; j < minLength; j++) out.push(0);
+  return out as number[];
 }

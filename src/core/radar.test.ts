@@ -1,7 +1,9 @@
 import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
+import { distanceMetres } from './geodesy.ts';
 import { ThreatEvent } from './models.ts';
 import { Radar } from './radar.ts';
+import { latestPerGroup } from './threat_groups.ts';
 
 const G = geodesic.Geodesic.WGS84;
 const NOW = 1_750_000_000;
@@ -78,6 +80,67 @@ describe('around: which reports count', () => {
     const place = { lat: 0, lon: 0 };
     const antipode = event({ lat: 0.5, lon: 179.7 });
     expect(Radar.around(place, [antipode], NOW)).toEqual([]);
+  });
+});
+
+describe('around: the short cuts change no row', () => {
+  function seeded(seed: number): () => number {
+    let s = seed;
+    return () => (s = (s * 48271) % 2147483647) / 2147483647;
+  }
+
+  // Every report measured exactly, grouped afresh at every call.
+  function straight(place: { lat: number; lon: number }, events: ThreatEvent[], now: number) {
+    const recent = events.filter((e) => !(now - e.ts > 1800) && e.type !== 'mig');
+    return latestPerGroup(recent)
+      .map((e) => [e, distanceMetres(place.lat, place.lon, e.lat, e.lon) / 1000] as const)
+      .filter(([, km]) => km <= 150);
+  }
+
+  // From the equator (where the ellipsoid curves most north–south) to the far north.
+  const PLACES = [
+    { lat: 0, lon: 0 },
+    { lat: 0.3, lon: 179.9 },
+    { lat: 30, lon: -60 },
+    { lat: 50.45, lon: 30.52 },
+    { lat: 71, lon: 25 },
+    { lat: -45, lon: 170 },
+  ];
+
+  it.each(PLACES)('at %j, over reports near and at the radius', (place) => {
+    const rnd = seeded(Math.abs(Math.round(place.lat * 1000 + place.lon)) + 7);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
+    // On the radius to the metre, just either side of it, within the sphere's margin, and
+    // anywhere out to twice the radius; some reports pass out of the window as the clock moves.
+    const spans = [
+      [150, 150],
+      [149.999, 150.001],
+      [148, 152],
+      [0, 300],
+    ] as const;
+    const events = Array.from({ length: 400 }, (_, i) => {
+      const [lo, hi] = pick(spans);
+      const d = G.Direct(place.lat, place.lon, rnd() * 360, (lo + rnd() * (hi - lo)) * 1000);
+      return ThreatEvent.fromJson({
+        type: pick(['shahed', 'missile', 'kab', 'mig']),
+        ts: NOW - 1790 - Math.floor(rnd() * 30),
+        lat: d.lat2,
+        lon: d.lon2,
+        heading: rnd() < 0.5 ? rnd() * 360 : undefined,
+        place: rnd() < 0.3 ? pick(['a', 'b']) : undefined,
+        note: String(i),
+      });
+    });
+    let rows = 0;
+    for (let now = NOW; now < NOW + 30; now += pick([0, 1, 1, 2])) {
+      const fast = Radar.around(place, events, now).map((b) => [b.event, b.km] as const);
+      const want = straight(place, events, now);
+      const order = (xs: readonly (readonly [ThreatEvent, number])[]) =>
+        [...xs].sort(([a], [b]) => events.indexOf(a) - events.indexOf(b));
+      expect(order(fast)).toEqual(order(want));
+      rows += want.length;
+    }
+    expect(rows).toBeGreaterThan(100);
   });
 });
 

@@ -46,6 +46,50 @@ const SPEEDS: ReadonlyMap<string, number> = new Map([
 const COMPASS: readonly CompassKey[] = ['n', 'ne', 'e', 'se', 's', 'sw', 'w', 'nw'];
 const RAD = Math.PI / 180;
 
+/** The groups inside the window of one list and second, with each one's cosine of latitude. */
+interface Groups {
+  readonly events: readonly ThreatEvent[];
+  readonly now: number;
+  readonly recent: readonly ThreatEvent[];
+  readonly groups: readonly ThreatEvent[];
+  readonly cosLat: Float64Array;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// The exact distance (Vincenty's) costs tens of times a haversine. A sphere of 6 300 km is
+// smaller than the ellipsoid's least radius of curvature (6 335 km, north–south at the equator),
+// so at these distances its great circles are shorter than the geodesics by more than 0.5 %
+// (over 800 m at the radius, far more than the metre the distance is rounded to): a report beyond
+// the radius on it is surely beyond it on the ellipsoid, and only the others are measured.
+const LOW_RADIUS_KM = 6300;
+const LIMIT_DEG = RADIUS_KM / LOW_RADIUS_KM / RAD;
+const LIMIT_HAV = Math.sin(RADIUS_KM / LOW_RADIUS_KM / 2) ** 2;
+
+/** One place's side of the haversine, worked out once per call. */
+class Near {
+  private readonly _cosLat: number;
+  constructor(
+    private readonly _lat: number,
+    private readonly _lon: number,
+  ) {
+    this._cosLat = Math.cos(_lat * RAD);
+  }
+
+  /** Whether a point is certainly farther than the radius (never for an input it cannot judge). */
+  surelyOut(lat: number, lon: number, cosLat: number): boolean {
+    const dLat = lat - this._lat;
+    if (Math.abs(dLat) > LIMIT_DEG) return true;
+    const sLat = Math.sin((dLat * RAD) / 2);
+    const sLon = Math.sin(((lon - this._lon) * RAD) / 2);
+    return sLat * sLat + this._cosLat * cosLat * sLon * sLon > LIMIT_HAV;
+  }
+}
+
 function mod360(x: number): number {
   return ((x % 360) + 360) % 360;
 }
@@ -61,8 +105,12 @@ export class Radar {
    */
   static around(place: RadarPlace, events: readonly ThreatEvent[], now: number): Blip[] {
     const from: LatLng = [place.lat, place.lon];
+    const near = new Near(place.lat, place.lon);
+    const { groups, cosLat } = Radar._groups(events, now);
     const blips: Blip[] = [];
-    for (const e of Radar._groups(events, now)) {
+    for (let i = 0; i < groups.length; i++) {
+      const e = groups[i]!;
+      if (near.surelyOut(e.lat, e.lon, cosLat[i]!)) continue;
       // A distance the formula cannot give (nearly antipodal points) is far, never 0.
       const km = distanceMetres(place.lat, place.lon, e.lat, e.lon) / 1000;
       if (!(km <= RADIUS_KM)) continue;
@@ -87,18 +135,26 @@ export class Radar {
   }
 
   // The groups of the last list asked about, as the ribbon and the widget ask for each place
-  // in turn with the same list and time. Threat lists are never changed once made.
-  private static _last:
-    { events: readonly ThreatEvent[]; now: number; groups: ThreatEvent[] } | undefined;
+  // in turn with the same list and time, and again each second. Threat lists are never changed
+  // once made, and the groups depend only on the reports inside the window: while no report
+  // enters or leaves it, the groups of the second before still hold.
+  private static _last: Groups | undefined;
 
-  private static _groups(events: readonly ThreatEvent[], now: number): ThreatEvent[] {
+  private static _groups(events: readonly ThreatEvent[], now: number): Groups {
     const last = Radar._last;
-    if (last?.events === events && last.now === now) return last.groups;
+    if (last?.events === events && last.now === now) return last;
+    const recent = events.filter((e) => !(now - e.ts > WINDOW_S) && !HIDDEN_TYPES.has(e.type));
+    if (last !== undefined && sameItems(last.recent, recent)) {
+      Radar._last = { ...last, events, now };
+      return Radar._last;
+    }
     // Groups never join reports of two types, so leaving the hidden types out after grouping
     // gives the same groups as before it, and the airborne count's grouping serves both.
     const groups = latestSince(events, now - WINDOW_S).filter((e) => !HIDDEN_TYPES.has(e.type));
-    Radar._last = { events, now, groups };
-    return groups;
+    const cosLat = new Float64Array(groups.length);
+    for (let i = 0; i < groups.length; i++) cosLat[i] = Math.cos(groups[i]!.lat * RAD);
+    Radar._last = { events, now, recent, groups, cosLat };
+    return Radar._last;
   }
 
   /** Initial great-circle bearing, degrees in [0, 360). */

@@ -67,7 +67,7 @@ export class CityLayer {
     pane: PaneName,
   ) {
     this._board = new PinBoard(_view, pane);
-    _view.map.on('moveend', () => this._sync());
+    _view.map.on('moveend', () => this._board.change(() => this._sync()));
   }
 
   show(on: boolean): void {
@@ -79,7 +79,7 @@ export class CityLayer {
     if (cities === this._cities && min === this._min) return;
     this._cities = cities ?? [];
     this._min = min;
-    this._sync();
+    this._board.change(() => this._sync());
   }
 
   private _sync(): void {

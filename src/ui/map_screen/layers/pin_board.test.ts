@@ -46,4 +46,27 @@ describe('pins', () => {
     expect(pin.el.style.transform).not.toBe(before);
     expect(box?.style.opacity).toBe('');
   });
+
+  it('makes a change at once while the pins show, and while they wait for a zoom just before they are placed', async () => {
+    const board = new PinBoard(view, 'labels');
+    board.show(true);
+    const runs: string[] = [];
+    board.change(() => runs.push('shown'));
+    expect(runs).toEqual(['shown']);
+
+    view.map.setZoom(8, { animate: false });
+    board.change(() => runs.push('first'));
+    board.change(() => {
+      runs.push('latest');
+      board.add([50.45, 30.52], document.createElement('span'), [10, 10], [5, 5]);
+    });
+    expect(runs).toEqual(['shown']);
+    await frame();
+    await task();
+    expect(runs).toEqual(['shown', 'latest']);
+    const [pin] = board['_pins'];
+    const p = view.map.latLngToLayerPoint(L.latLng(50.45, 30.52));
+    expect(pin?.el.style.transform).toBe(`translate(${p.x}px, ${p.y}px)`);
+    expect(pin?.el.parentElement?.style.opacity).toBe('');
+  });
 });

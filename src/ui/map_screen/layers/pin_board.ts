@@ -23,6 +23,7 @@ export class PinBoard {
   private _hidden = false;
   private _frame: number | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _pending: (() => void) | undefined;
 
   constructor(
     private readonly _view: MapView,
@@ -59,6 +60,16 @@ export class PinBoard {
     this._place(pin);
     this._box.appendChild(el);
     return pin;
+  }
+
+  /**
+   * Runs `change` (pins added and removed) now, or, while the pins are hidden for a zoom, just
+   * before they are placed again: unseen either way, and out of the frame that ends the zoom.
+   * Only the latest change waiting is run.
+   */
+  change(change: () => void): void {
+    if (this._on && this._hidden) this._pending = change;
+    else change();
   }
 
   remove(pin: Pin): void {
@@ -100,6 +111,9 @@ export class PinBoard {
 
   private _placeAll(): void {
     if (!this._on) return;
+    const pending = this._pending;
+    this._pending = undefined;
+    pending?.();
     for (const pin of this._pins) this._place(pin);
     if (!this._hidden || zoomAnimating(this._view.map)) return;
     this._hidden = false;
