@@ -52,13 +52,26 @@ describe('StateCache.save', () => {
     expect(p.prefs.entries.size).toBe(0);
   });
 
-  it('writes an unchanged snapshot once but moves the time at every save', async () => {
+  it('writes an unchanged snapshot once, and everything again after a minute', async () => {
     const writes = vi.spyOn(p.prefs, 'setString');
     await StateCache.save(snapshot, stats);
     at(T0 + 25);
-    await StateCache.save(snapshot, stats);
+    // Only the stamp moved: the answer says the same.
+    const restamped = new AlertsSnapshot(
+      '2024-05-01 10:00:25',
+      'official',
+      false,
+      snapshot.regions,
+    );
+    await StateCache.save(restamped, stats);
     expect(writes).toHaveBeenCalledTimes(2);
-    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 25);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0);
+    at(T0 + 60);
+    await p.prefs.remove('cache_stats_v1');
+    await StateCache.save(restamped, stats);
+    expect(writes).toHaveBeenCalledTimes(4);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 60);
+    expect((await StateCache.load())?.stats).toEqual(stats);
     // A save that failed is made again the next time, even for the same records.
     p.prefs.failWrites = true;
     const other = AlertsSnapshot.fromJson({ regions: { 'UA-05': { alert: true } } });
