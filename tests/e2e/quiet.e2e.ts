@@ -148,3 +148,86 @@ describe('CSS transition and animation events', () => {
     expect(counts?.reached).toEqual([]);
   });
 });
+
+/** Callbacks of the page's timers and frames that ran while it read as hidden. */
+interface HiddenRuns {
+  frame: number;
+  interval: number;
+  timeout: number;
+}
+
+/** Tells the page it is hidden (or visible), as the browser does for a tab in the background. */
+async function setHidden(hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    if (h) {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    } else {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+    }
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('a hidden page', () => {
+  it('runs none of its animations, and they go on once it is shown', async () => {
+    await page.addInitScript(() => {
+      const runs = { frame: 0, interval: 0, timeout: 0, shownFrames: 0 };
+      (globalThis as { __hiddenRuns?: object }).__hiddenRuns = runs;
+      const hidden = () => document.visibilityState === 'hidden';
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) =>
+        raf((t) => {
+          if (hidden()) runs.frame++;
+          else runs.shownFrames++;
+          cb(t);
+        });
+      const every = window.setInterval.bind(window);
+      window.setInterval = ((cb: () => void, ms?: number) =>
+        every(() => {
+          if (hidden()) runs.interval++;
+          cb();
+        }, ms)) as typeof window.setInterval;
+      const later = window.setTimeout.bind(window);
+      window.setTimeout = ((cb: () => void, ms?: number) =>
+        later(() => {
+          if (hidden()) runs.timeout++;
+          cb();
+        }, ms)) as typeof window.setTimeout;
+    });
+    await open();
+    // The places tab: the aurora drifts behind it and the radar's beam turns.
+    await showTab(2);
+    await page
+      .locator(`${byTestId('screen-2')}[data-shown="true"] ${byTestId('radar-card')} canvas`)
+      .waitFor();
+    const runs = () =>
+      page.evaluate(
+        () => (globalThis as { __hiddenRuns?: HiddenRuns & { shownFrames: number } }).__hiddenRuns!,
+      );
+    await page.waitForTimeout(500);
+    await setHidden(true);
+    // What was already due as the page was hidden may still run once.
+    await page.waitForTimeout(300);
+    const before = await runs();
+    await page.waitForTimeout(3000);
+    const after = await runs();
+    expect({
+      frame: after.frame - before.frame,
+      interval: after.interval - before.interval,
+      timeout: after.timeout - before.timeout,
+    }).toEqual({ frame: 0, interval: 0, timeout: 0 });
+
+    await setHidden(false);
+    const shown = (await runs()).shownFrames;
+    const aurora = page.locator(byTestId('aurora'));
+    const pixels = () => aurora.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    const still = await pixels();
+    await expect.poll(async () => (await runs()).shownFrames - shown, POLL).toBeGreaterThan(10);
+    await expect.poll(pixels, POLL).not.toBe(still);
+  });
+});
