@@ -25,8 +25,9 @@ function nowSeconds(): number {
 }
 
 // Written by hand rather than through an object so that the members keep the map's order
-// whatever the keys look like (an object would move integer-like keys to the front). The text
-// after the stamp, which a live service moves at every answer.
+// whatever the keys look like (an object would move integer-like keys to the front). Everything
+// after the stamp, which a live service moves at every answer: whether an answer says anything
+// new is read from this part alone.
 function alertsBody(s: AlertsSnapshot): string {
   const regions: string[] = [];
   for (const [code, r] of s.regions) {
