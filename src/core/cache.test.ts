@@ -53,14 +53,27 @@ describe('StateCache.save', () => {
     expect(p.prefs.entries.size).toBe(0);
   });
 
-  it('writes an unchanged snapshot once but moves the time at every save', async () => {
+  it('writes an unchanged snapshot once, and everything again after a minute', async () => {
     const writes = vi.spyOn(p.prefs, 'setString');
     await StateCache.save(snapshot, stats);
     at(T0 + 25);
-    await StateCache.save(snapshot, stats);
-    // The pre-drawn frame's summary moves with the time; the snapshot and statistics stay.
-    expect(writes.mock.calls.filter(([key]) => key !== FRAME_SUMMARY_KEY)).toHaveLength(2);
-    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 25);
+    // Only the stamp moved: the answer says the same.
+    const restamped = new AlertsSnapshot(
+      '2024-05-01 10:00:25',
+      'official',
+      false,
+      snapshot.regions,
+    );
+    const kept = () => writes.mock.calls.filter(([key]) => key !== FRAME_SUMMARY_KEY);
+    await StateCache.save(restamped, stats);
+    expect(kept()).toHaveLength(2);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0);
+    at(T0 + 60);
+    await p.prefs.remove('cache_stats_v1');
+    await StateCache.save(restamped, stats);
+    expect(kept()).toHaveLength(4);
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0 + 60);
+    expect((await StateCache.load())?.stats).toEqual(stats);
     // A save that failed is made again the next time, even for the same records.
     p.prefs.failWrites = true;
     const other = AlertsSnapshot.fromJson({ regions: { 'UA-05': { alert: true } } });
@@ -77,10 +90,14 @@ describe("the pre-drawn frame's summary", () => {
     const read = async (now: number) =>
       readFrameSummary(await p.prefs.getString(FRAME_SUMMARY_KEY), now);
     expect(await read(T0)).toEqual({ at: T0, alerted: ['UA-46'], targets: 12 });
+    // Its time moves with the snapshot's: at most once a minute while the answer says the same.
     at(T0 + 30);
+    await StateCache.save(snapshot, stats);
+    expect(await read(T0 + 30)).toEqual({ at: T0, alerted: ['UA-46'], targets: 12 });
+    at(T0 + 60);
     // A save without statistics: the frame still shows the last ones, as the root will.
     await StateCache.save(snapshot, undefined);
-    expect(await read(T0 + 30)).toEqual({ at: T0 + 30, alerted: ['UA-46'], targets: 12 });
+    expect(await read(T0 + 60)).toEqual({ at: T0 + 60, alerted: ['UA-46'], targets: 12 });
     // The root marks a stale answer; the frame cannot, so it says "no data".
     await StateCache.save(AlertsSnapshot.fromJson({ stale: true, regions: {} }), stats);
     expect(await p.prefs.getString(FRAME_SUMMARY_KEY)).toBeUndefined();

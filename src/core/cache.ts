@@ -13,6 +13,9 @@ const AT_KEY = 'cache_at_v1';
 /** A cache older than this is not shown (it stays stored until the next save). */
 const MAX_AGE_SECONDS = SNAPSHOT_MAX_AGE_SECONDS;
 
+/** With nothing else changed, the time is written again after this many seconds. */
+const REWRITE_AFTER_S = 60;
+
 /** A stored text longer than this (written by a build without list bounds) is not read. */
 export const CACHE_TEXT_MAX = 2 * 1024 * 1024;
 
@@ -24,18 +27,18 @@ function nowSeconds(): number {
 }
 
 // Written by hand rather than through an object so that the members keep the map's order
-// whatever the keys look like (an object would move integer-like keys to the front).
-function alertsText(s: AlertsSnapshot): string {
+// whatever the keys look like (an object would move integer-like keys to the front). Everything
+// after the stamp, which a live service moves at every answer: whether an answer says anything
+// new is read from this part alone.
+function alertsBody(s: AlertsSnapshot): string {
   const regions: string[] = [];
   for (const [code, r] of s.regions) {
     let member = `"alert":${r.alert},"changed":${JSON.stringify(r.changed ?? null)}`;
     if (r.partial) member += `,"partial":[${Array(r.partialCount).fill(PARTIAL_PLACEHOLDER)}]`;
     regions.push(`${JSON.stringify(code)}:{${member}}`);
   }
-  return (
-    `{"updated":${JSON.stringify(s.updated ?? null)},"source":${JSON.stringify(s.source ?? null)},` +
-    `"stale":${s.stale},"regions":{${regions.join(',')}}}`
-  );
+  const source = JSON.stringify(s.source ?? null);
+  return `,"source":${source},"stale":${s.stale},"regions":{${regions.join(',')}}}`;
 }
 
 function statsText(s: Stats): string {
@@ -44,8 +47,14 @@ function statsText(s: Stats): string {
   return `{"byType":{${byType.join(',')}},"hourly":${JSON.stringify(s.hourly)}}`;
 }
 
-/** What this process last wrote, and where: an answer unchanged since is not written again. */
-let written: { prefs: unknown; alerts?: AlertsSnapshot; stats?: Stats } = { prefs: undefined };
+/**
+ * What this process last wrote, and where: an answer that says the same is not written again, and
+ * the time moves at most once a minute while nothing else does.
+ */
+// `known`: the last statistics seen, which the frame's summary keeps through a save without them.
+let written: { prefs: unknown; alerts?: string; stats?: Stats; known?: Stats; at?: number } = {
+  prefs: undefined,
+};
 
 export class StateCache {
   /**
@@ -56,23 +65,37 @@ export class StateCache {
     try {
       const prefs = platform().prefs;
       if (written.prefs !== prefs) written = { prefs };
-      // The records come back identical while the service's answer is; the time still moves.
-      if (written.alerts !== snapshot) {
-        written.alerts = undefined;
-        await prefs.setString(ALERTS_KEY, alertsText(snapshot));
-        written.alerts = snapshot;
+      const now = nowSeconds();
+      // Once a minute everything is written again, which also mends a store cleared meanwhile.
+      if (written.at === undefined || now - written.at >= REWRITE_AFTER_S) {
+        written = { prefs, known: written.known };
       }
+      if (stats) written.known = stats;
+      let changed = false;
+      const body = alertsBody(snapshot);
+      if (written.alerts !== body) {
+        written.alerts = undefined;
+        const updated = JSON.stringify(snapshot.updated ?? null);
+        await prefs.setString(ALERTS_KEY, `{"updated":${updated}${body}`);
+        written.alerts = body;
+        changed = true;
+      }
+      // The client hands back the very record while the statistics' text is unchanged.
       if (stats && written.stats !== stats) {
         written.stats = undefined;
         await prefs.setString(STATS_KEY, statsText(stats));
         written.stats = stats;
+        changed = true;
       }
-      const at = nowSeconds();
-      await prefs.setInt(AT_KEY, at);
-      // What the page's pre-drawn frame shows at the next start; none, and it says "no data".
-      const summary = frameSummaryText(snapshot, dayTargetsOf(stats ?? written.stats), at);
-      if (summary === undefined) await prefs.remove(FRAME_SUMMARY_KEY);
-      else await prefs.setString(FRAME_SUMMARY_KEY, summary);
+      if (changed) {
+        written.at = undefined;
+        await prefs.setInt(AT_KEY, now);
+        // What the page's pre-drawn frame shows at the next start; none, and it says "no data".
+        const summary = frameSummaryText(snapshot, dayTargetsOf(written.known), now);
+        if (summary === undefined) await prefs.remove(FRAME_SUMMARY_KEY);
+        else await prefs.setString(FRAME_SUMMARY_KEY, summary);
+        written.at = now;
+      }
     } catch {
       // Best effort: the next good answer saves again.
     }

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 // Tests drive core against the in-memory device, which the core-only import rule cannot tell apart.
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
+import { MemoryPrefs, memoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { StateCache } from './cache.ts';
 import { jsonInput, words } from './json_arbitrary.ts';
 import { AlertsSnapshot, Snapshot, Stats } from './models.ts';
@@ -118,7 +118,8 @@ describe('StateCache round trip', () => {
   it('reads back every snapshot and its statistics as they were saved', async () => {
     await fc.assert(
       fc.asyncProperty(alerts, stats, async (a, s) => {
-        p.prefs.entries.clear();
+        // A fresh store each time: the cache does not write again what it wrote to a store.
+        p.prefs = new MemoryPrefs();
         const snapshot = AlertsSnapshot.fromJson(JSON.parse(JSON.stringify(a)));
         const dayStats = Stats.fromJson(JSON.parse(JSON.stringify(s)));
         await StateCache.save(snapshot, dayStats);

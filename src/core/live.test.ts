@@ -246,6 +246,62 @@ describe('LiveData failures', () => {
   });
 });
 
+describe('LiveData writes to the device', () => {
+  it('writes the widgets and the cache only for what changed, the widgets in one batch', async () => {
+    const prefWrites = () =>
+      vi.mocked(p.prefs.setString).mock.calls.length + vi.mocked(p.prefs.setInt).mock.calls.length;
+    vi.spyOn(p.prefs, 'setString');
+    vi.spyOn(p.prefs, 'setInt');
+    await live.refreshFast();
+    await settle();
+    expect(p.widgets.writes).toEqual([['w_state', 'w_country', 'w_at']]);
+    expect(p.widgets.redrawCalls).toBe(1);
+    expect(p.widgets.redraws).toHaveLength(3);
+    const cacheWrites = prefWrites();
+    expect(cacheWrites).toBeGreaterThan(0);
+
+    // The next answer says the same of every region; only its stamp moved, as a live service's
+    // does at every poll.
+    const alerts = liveFixtures(T0S)['alerts.php'] as { regions: Record<string, unknown> };
+    await advance(FAST_PERIOD_MS);
+    svc.json('alerts.php', { ...alerts, updated: serviceStamp(T0S + 25) });
+    await live.refreshFast();
+    await settle();
+    expect(p.widgets.writes).toHaveLength(1);
+    expect(p.widgets.redrawCalls).toBe(1);
+    expect(prefWrites()).toBe(cacheWrites);
+
+    // One region flips: its state, the count and the time go in one write, one redraw for all.
+    const flipped = { ...alerts.regions, 'UA-12': { alert: true, changed: '2026-01-01 11:59:00' } };
+    await advance(FAST_PERIOD_MS);
+    svc.json('alerts.php', { ...alerts, updated: serviceStamp(T0S + 50), regions: flipped });
+    await live.refreshFast();
+    await settle();
+    expect(p.widgets.writes.at(-1)).toEqual(['w_state', 'w_country', 'w_at']);
+    expect(p.widgets.store.get('w_country')).toBe('2');
+    expect(p.widgets.redrawCalls).toBe(2);
+    expect(await p.prefs.getString('cache_alerts_v1')).toContain('"UA-12":{"alert":true');
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0S + 50);
+  });
+
+  it('writes everything again once a minute while nothing changes', async () => {
+    const alerts = liveFixtures(T0S)['alerts.php'] as object;
+    for (let i = 0; i <= 3; i++) {
+      svc.json('alerts.php', { ...alerts, updated: serviceStamp(T0S + 25 * i) });
+      await live.refreshFast();
+      await settle();
+      await advance(FAST_PERIOD_MS);
+    }
+    // Answers at 0, 25, 50 and 75 s: everything is written at 0 s and again at 75 s.
+    expect(p.widgets.writes).toEqual([
+      ['w_state', 'w_country', 'w_at'],
+      ['w_state', 'w_country', 'w_at'],
+    ]);
+    expect(p.widgets.store.get('w_at')).toBe(String(T0S + 75));
+    expect(await p.prefs.getInt('cache_at_v1')).toBe(T0S + 75);
+  });
+});
+
 describe('LiveData offline snapshot', () => {
   async function seedCache(agoSeconds: number): Promise<void> {
     vi.setSystemTime(T0 - agoSeconds * 1000);

@@ -76,13 +76,14 @@ export class WidgetBridge {
   }
 
   static async _repaint(): Promise<void> {
-    const widgets = platform().widgets;
-    for (const names of [WIDGET_SMALL, WIDGET_WIDE, WIDGET_CITY]) await widgets.redraw(names);
+    await platform().widgets.redraw(WIDGET_SMALL, WIDGET_WIDE, WIDGET_CITY);
   }
 
-  // The snapshot last written and when. The same record again within a minute is not written:
-  // the widgets would redraw to the same picture, and their age reads in whole minutes.
-  private static _written: { widgets: unknown; snapshot: AlertsSnapshot; at: number } | undefined;
+  // What this process last wrote of the state and when. An answer whose regions read the same
+  // is not written again within a minute: the widgets would redraw to the same picture, and
+  // their age reads in whole minutes.
+  private static _written:
+    { widgets: unknown; texts: Readonly<Record<string, string>>; at: number } | undefined;
 
   /** Rewrites every region's state and the country count from a fresh snapshot. */
   static async pushState(snapshot: AlertsSnapshot): Promise<void> {
@@ -93,27 +94,29 @@ export class WidgetBridge {
   private static async _writeState(snapshot: AlertsSnapshot): Promise<void> {
     try {
       const widgets = platform().widgets;
-      const last = WidgetBridge._written;
-      if (
-        last?.widgets === widgets &&
-        last.snapshot === snapshot &&
-        nowSeconds() - last.at < REWRITE_AFTER_S
-      ) {
-        return;
-      }
-      WidgetBridge._written = undefined;
       const state: Record<string, { alert: boolean; changed: number }> = {};
       let count = 0;
       for (const [code, region] of snapshot.regions) {
         state[code] = { alert: region.alert, changed: WidgetBridge._ts(region.changed) };
         if (region.alert) count++;
       }
+      const texts = {
+        [WidgetKeys.state]: JSON.stringify(state),
+        [WidgetKeys.country]: String(count),
+      };
       const at = nowSeconds();
-      await widgets.saveText(WidgetKeys.state, JSON.stringify(state));
-      await widgets.saveText(WidgetKeys.country, String(count));
-      await widgets.saveText(WidgetKeys.at, String(at));
+      // Once a minute everything is written again: the age moves, and a stranger's write mends.
+      const last = WidgetBridge._written;
+      const fresh = last?.widgets === widgets && at - last.at < REWRITE_AFTER_S;
+      const changed: Record<string, string> = {};
+      for (const [key, text] of Object.entries(texts)) {
+        if (!fresh || last.texts[key] !== text) changed[key] = text;
+      }
+      if (Object.keys(changed).length === 0) return;
+      WidgetBridge._written = undefined;
+      await widgets.saveTexts({ ...changed, [WidgetKeys.at]: String(at) });
       await WidgetBridge._repaint();
-      WidgetBridge._written = { widgets, snapshot, at };
+      WidgetBridge._written = { widgets, texts, at };
     } catch (e) {
       logFailure('widget', 'state not written', e);
     }
@@ -155,9 +158,10 @@ export class WidgetBridge {
       const my = Regions.all
         .filter((code) => picked.has(code))
         .map((code) => ({ iso: code, name: Regions.name(code, lang) }));
-      const widgets = platform().widgets;
-      await widgets.saveText(WidgetKeys.my, JSON.stringify(my));
-      await widgets.saveText(WidgetKeys.lang, lang);
+      await platform().widgets.saveTexts({
+        [WidgetKeys.my]: JSON.stringify(my),
+        [WidgetKeys.lang]: lang,
+      });
       await WidgetBridge._repaint();
     } catch (e) {
       logFailure('widget', 'regions not written', e);
@@ -177,9 +181,11 @@ export class WidgetBridge {
       const place =
         iso === undefined ? '' : JSON.stringify({ label: label ?? '', iso, city: city ?? '' });
       const widgets = platform().widgets;
-      await widgets.saveText(WidgetKeys.place, place);
-      await widgets.saveText(WidgetKeys.near, near);
-      await widgets.saveText(WidgetKeys.nearHot, hot ? '1' : '0');
+      await widgets.saveTexts({
+        [WidgetKeys.place]: place,
+        [WidgetKeys.near]: near,
+        [WidgetKeys.nearHot]: hot ? '1' : '0',
+      });
       await widgets.redraw(WIDGET_CITY);
     } catch (e) {
       logFailure('widget', 'city widget not written', e);

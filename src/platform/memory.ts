@@ -239,6 +239,10 @@ export class MemoryWidgets implements HomeWidgets {
   groupId: string | undefined;
   readonly store = new Map<string, string>();
   readonly redraws: { android: string; ios: string }[] = [];
+  /** The keys of each write, one entry a call (a batch is one transaction). */
+  readonly writes: string[][] = [];
+  /** Redraw calls, each of which may name several widgets. */
+  redrawCalls = 0;
   readonly pins: { android: string; ios: string }[] = [];
   pinnable = false;
   failWrites = false;
@@ -247,15 +251,20 @@ export class MemoryWidgets implements HomeWidgets {
     this.groupId = id;
   }
   async saveText(key: string, value: string) {
+    await this.saveTexts({ [key]: value });
+  }
+  async saveTexts(entries: Readonly<Record<string, string>>) {
     if (this.failWrites) throw new Error('widget store unavailable');
-    this.store.set(key, value);
+    this.writes.push(Object.keys(entries));
+    for (const [key, value] of Object.entries(entries)) this.store.set(key, value);
   }
   async getText(key: string) {
     return this.store.get(key);
   }
   private readonly _redrawListeners = new Set<() => void>();
-  async redraw(names: { android: string; ios: string }) {
-    this.redraws.push(names);
+  async redraw(...names: { android: string; ios: string }[]) {
+    this.redraws.push(...names);
+    this.redrawCalls++;
     for (const listener of [...this._redrawListeners]) listener();
   }
   onRedraw(listener: () => void) {

@@ -161,9 +161,14 @@ export interface LocalNotifications {
 export interface HomeWidgets {
   setGroupId(groupId: string): Promise<void>;
   saveText(key: string, value: string): Promise<void>;
+  /** Writes several keys together: one transaction where the store has them. */
+  saveTexts(entries: Readonly<Record<string, string>>): Promise<void>;
   getText(key: string): Promise<string | undefined>;
-  /** Redraws one widget; both the Android provider name and the iOS kind name are given. */
-  redraw(names: { android: string; ios: string }): Promise<void>;
+  /**
+   * Redraws the widgets given, each by its Android provider name and iOS kind name; listeners
+   * hear of it once.
+   */
+  redraw(...names: { android: string; ios: string }[]): Promise<void>;
   canPin(): Promise<boolean>;
   pin(names: { android: string; ios: string }): Promise<void>;
   /** Calls `listener` at each redraw this page hears of; returns the call that stops it. */

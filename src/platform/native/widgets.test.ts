@@ -71,9 +71,14 @@ describe('NativeWidgets under the widget bridge', () => {
     const widgets = new NativeWidgets(fake);
     const heard: string[] = [];
     const stop = widgets.onRedraw(() => heard.push(fake.calls.at(-1) ?? ''));
-    await widgets.redraw({ android: 'SmallWidget', ios: 'OrlentaSmall' });
+    // Several widgets at once: the plugin redraws each, the listeners hear of it once.
+    await widgets.redraw(
+      { android: 'SmallWidget', ios: 'OrlentaSmall' },
+      { android: 'CityWidget', ios: 'OrlentaCity' },
+    );
     stop();
     await widgets.redraw({ android: 'WideWidget', ios: 'OrlentaWide' });
-    expect(heard).toEqual(['redraw SmallWidget/OrlentaSmall']);
+    expect(heard).toEqual(['redraw CityWidget/OrlentaCity']);
+    expect(fake.calls.filter((c) => c.startsWith('redraw'))).toHaveLength(3);
   });
 });

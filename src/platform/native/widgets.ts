@@ -37,12 +37,15 @@ export class NativeWidgets implements HomeWidgets {
   saveText(key: string, value: string): Promise<void> {
     return this._plugin.saveText({ key, value });
   }
+  async saveTexts(entries: Readonly<Record<string, string>>): Promise<void> {
+    for (const [key, value] of Object.entries(entries)) await this._plugin.saveText({ key, value });
+  }
   async getText(key: string): Promise<string | undefined> {
     const { value } = await this._plugin.getText({ key });
     return typeof value === 'string' ? value : undefined;
   }
-  async redraw(names: WidgetNames): Promise<void> {
-    await this._plugin.redraw({ android: names.android, ios: names.ios });
+  async redraw(...names: WidgetNames[]): Promise<void> {
+    for (const n of names) await this._plugin.redraw({ android: n.android, ios: n.ios });
     // The app's own page is the only writer of the shared store on the device.
     for (const listener of [...this._redrawListeners]) listener();
   }

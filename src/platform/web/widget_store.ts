@@ -1,4 +1,4 @@
-import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, get, set, setMany, update, type UseStore } from 'idb-keyval';
 import { config } from '../../config.ts';
 import type { HomeWidgets } from '../types.ts';
 
@@ -56,22 +56,35 @@ export class IdbWidgets implements HomeWidgets {
     await set(key, value, this.store);
   }
 
+  async saveTexts(entries: Readonly<Record<string, string>>): Promise<void> {
+    const list = Object.entries(entries);
+    if (list.length > 0) await setMany(list, this.store);
+  }
+
   async getText(key: string): Promise<string | undefined> {
     const value: unknown = await get(key, this.store);
     return typeof value === 'string' ? value : undefined;
   }
 
-  /** Records the request with its time (one transaction, so concurrent writers keep both). */
-  async redraw(names: { android: string; ios: string }): Promise<void> {
+  /**
+   * Records the requests with their time (one transaction, so concurrent writers keep both) and
+   * announces them in one message.
+   */
+  async redraw(...names: { android: string; ios: string }[]): Promise<void> {
+    if (names.length === 0) return;
     const at = Math.floor(Date.now() / 1000);
     await update(
       REDRAWS_KEY,
-      (old: unknown) => ({ ...readRedraws(old), [names.android]: { ios: names.ios, at } }),
+      (old: unknown) => {
+        const out = readRedraws(old);
+        for (const n of names) out[n.android] = { ios: n.ios, at };
+        return out;
+      },
       this.store,
     );
     try {
       const channel = new BroadcastChannel(REDRAW_CHANNEL);
-      channel.postMessage({ android: names.android, ios: names.ios, at });
+      channel.postMessage({ android: names.map((n) => n.android), at });
       channel.close();
     } catch {
       // No open page to tell, or no BroadcastChannel: the record alone is enough.

@@ -19,6 +19,22 @@ export const SystemSoundHaptics = Object.freeze({
 });
 
 /**
+ * The followed regions under alert in `snapshot`, as one text that stays equal while they do;
+ * undefined without a snapshot.
+ */
+export function alertingFollowed(
+  snapshot: AlertsSnapshot | undefined,
+  followed: ReadonlySet<string>,
+): string | undefined {
+  if (!snapshot) return undefined;
+  const codes: string[] = [];
+  for (const [code, record] of snapshot.regions) {
+    if (record.alert && followed.has(code)) codes.push(code);
+  }
+  return codes.join(',');
+}
+
+/**
  * The sound's baseline. The first observation after arming only records which followed regions
  * are under alert; later ones answer true when any region joined that set.
  */

@@ -8,7 +8,7 @@ import type { LatLng, ThreatEvent } from '../../core/models.ts';
 import { ShareText } from '../../core/share.ts';
 import { useBottomRoom } from '../hooks/content_bottom.ts';
 import { useListenable } from '../hooks/use_listenable.ts';
-import { useLoaded } from '../hooks/use_live.ts';
+import type { LiveData } from '../../core/live.ts';
 import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { css } from '../theme/css.ts';
 import { useSafeAreaInset } from '../theme/media.ts';
@@ -20,7 +20,7 @@ import { Ribbons } from '../panel/ribbons.tsx';
 import { LayersSheet } from '../sheets/layers_sheet.tsx';
 import { LegendSheet } from '../sheets/legend_sheet.tsx';
 import { RegionCard } from '../sheets/region_card.tsx';
-import { AlertSoundWatch, SystemSoundHaptics } from './alert_sound.ts';
+import { AlertSoundWatch, alertingFollowed, SystemSoundHaptics } from './alert_sound.ts';
 import { Deck } from './deck.tsx';
 import { mapInsets } from './insets.ts';
 import { locateUser, type LocateOutcome } from '../../core/locate.ts';
@@ -50,8 +50,13 @@ const COUNTRY = '';
 export function MapScreen() {
   const appState = useListenable(useAppState());
   const live = useLive();
-  // For the alert sound; the layers, the deck, the panel and the ribbons listen for themselves.
-  const alerts = useLoaded('alerts', { always: true }).value;
+  // For the alert sound, from any tab: which followed regions are under alert, not every new
+  // snapshot. The layers, the deck, the panel and the ribbons listen for themselves.
+  const regions = appState.regions;
+  const alerting = useListenable(
+    live,
+    useCallback((l: LiveData) => alertingFollowed(l.alerts.value, regions), [regions]),
+  );
   const snack = useSnack();
   const shareText = useShareText(appState);
   const { s, dark } = SurfOf();
@@ -252,10 +257,10 @@ export function MapScreen() {
 
   // The alert sound: a baseline first, then once for every refresh that adds a followed region.
   useEffect(() => {
-    if (sound.current.observe(appState.sound, alerts, appState.regions)) {
+    if (sound.current.observe(appState.sound, live.alerts.value, regions)) {
       void SystemSoundHaptics.alert();
     }
-  }, [appState.sound, appState.regions, alerts]);
+  }, [appState.sound, regions, alerting, live]);
 
   // Requests from other screens, carried out after the frame that their notification causes.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Argb } from '../../core/design.ts';
 import { AlertsSnapshot, RegionAlert } from '../../core/models.ts';
 import { Places } from '../../core/places.ts';
 import { Regions } from '../../core/regions.ts';
-import { AlertSoundWatch } from './alert_sound.ts';
+import { AlertSoundWatch, alertingFollowed } from './alert_sound.ts';
 import { paintIn, regionPaint } from './paint/choropleth.ts';
 import { searchHits } from './search_rank.ts';
 import { cityMinBig, labelFits, nextTrackedZoom } from './paint/thinning.ts';
@@ -237,6 +237,18 @@ describe('the alert sound baseline', () => {
     // Calm, then alert again: sounds again.
     expect(w.observe(true, snap({ 'UA-30': rec(true), 'UA-32': rec(true) }), followed)).toBe(false);
     expect(w.observe(true, both, followed)).toBe(true);
+  });
+
+  it('names the followed regions under alert as one text, none without a snapshot', () => {
+    const some = snap({
+      'UA-05': rec(true),
+      'UA-30': rec(true),
+      'UA-32': rec(false, 2),
+      'UA-46': rec(true),
+    });
+    expect(alertingFollowed(some, followed)).toBe('UA-30,UA-46');
+    expect(alertingFollowed(snap({ 'UA-05': rec(true) }), followed)).toBe('');
+    expect(alertingFollowed(undefined, followed)).toBeUndefined();
   });
 
   it('ignores regions not followed and partial alerts', () => {

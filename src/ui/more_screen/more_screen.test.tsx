@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { Api } from '../../core/api.ts';
 import { Brand } from '../../core/brand.ts';
@@ -13,6 +13,7 @@ import { WidgetBridge } from '../../core/widget_bridge.ts';
 import { setPlatform } from '../../platform/index.ts';
 import { memoryPlatform } from '../../platform/memory.ts';
 import { AppProviders } from '../hooks/app_context.tsx';
+import { ScreenShown } from '../hooks/screen_shown.ts';
 import { SnackProvider } from '../widgets/snack.tsx';
 import { MoreScreen } from './more_screen.tsx';
 
@@ -43,6 +44,20 @@ interface Setup {
   regions?: string[];
   store?: Record<string, string>;
   pinnable?: boolean;
+  /** Whether the screen is the one shown; it is unless told. */
+  shown?: boolean;
+}
+
+function Screen({ o, state, api }: { o: Setup; state: AppState; api: Api }) {
+  return (
+    <AppProviders appState={state} live={new LiveData(api)}>
+      <SnackProvider>
+        <ScreenShown.Provider value={o.shown ?? true}>
+          <MoreScreen />
+        </ScreenShown.Provider>
+      </SnackProvider>
+    </AppProviders>
+  );
 }
 
 /** Renders the screen on the memory platform `p` with these settings and widget store. */
@@ -61,15 +76,13 @@ async function setUp(o: Setup = {}, p: Memory = memoryPlatform()) {
   // Loading rewrites the region list in the widget store; the test's store is written after it.
   await new Promise((r) => setTimeout(r, 0));
   for (const [k, v] of Object.entries(o.store ?? {})) p.widgets.store.set(k, v);
-  render(
-    <AppProviders appState={state} live={new LiveData(api)}>
-      <SnackProvider>
-        <MoreScreen />
-      </SnackProvider>
-    </AppProviders>,
-  );
+  const view = render(<Screen o={o} state={state} api={api} />);
   await settle();
-  return { p, state };
+  const show = async (shown: boolean) => {
+    view.rerender(<Screen o={{ ...o, shown }} state={state} api={api} />);
+    await settle();
+  };
+  return { p, state, show };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -284,5 +297,33 @@ describe('WidgetsBlock', () => {
     await p.widgets.redraw({ android: 'SmallWidget', ios: 'OrlentaSmall' });
     await settle();
     expect(screen.getByTestId('widget-count').textContent).toBe('5');
+  });
+
+  it('reads nothing while its screen is hidden, and once when it is shown again', async () => {
+    const { p, show } = await setUp({ store: { w_country: '2' } });
+    await show(false);
+    const reads = vi.spyOn(p.widgets, 'getText');
+    for (const n of ['3', '4']) {
+      p.widgets.store.set('w_country', n);
+      await p.widgets.redraw({ android: 'SmallWidget', ios: 'OrlentaSmall' });
+      await settle();
+    }
+    expect(reads).not.toHaveBeenCalled();
+    expect(screen.getByTestId('widget-count').textContent).toBe('2');
+    await show(true);
+    expect(screen.getByTestId('widget-count').textContent).toBe('4');
+    const once = reads.mock.calls.length;
+    // Shown again without a redraw in between: what it read still stands.
+    await show(false);
+    await show(true);
+    expect(reads).toHaveBeenCalledTimes(once);
+  });
+
+  it('waits to be shown before its first read', async () => {
+    const { p, show } = await setUp({ store: { w_country: '7' }, shown: false });
+    expect(screen.queryByTestId('widget-previews')).toBeNull();
+    expect(p.widgets.store.get('w_country')).toBe('7');
+    await show(true);
+    expect(screen.getByTestId('widget-count').textContent).toBe('7');
   });
 });

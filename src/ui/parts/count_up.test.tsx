@@ -3,11 +3,17 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../../core/format.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { CountUp } from './count_up.tsx';
 import { cubicBezier, standardEase } from './motion.ts';
 
+let p: MemoryPlatform;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  p = memoryPlatform();
+  setPlatform(p);
 });
 afterEach(() => {
   cleanup();
@@ -80,6 +86,43 @@ describe('CountUp', () => {
     expect(seen.slice(flip).every((s) => s === '707')).toBe(true);
     expect(frames.mock.calls.length).toBeLessThanOrEqual(6);
     frames.mockRestore();
+  });
+
+  it('counts in its own text, without a render after the one of the new value', () => {
+    let commits = 0;
+    const at = (value: number) => (
+      <Profiler id="count" onRender={() => commits++}>
+        <CountUp value={value} format={Fmt.int0} />
+      </Profiler>
+    );
+    const view = render(at(0));
+    view.rerender(at(1000));
+    commits = 0;
+    const seen = new Set<string>();
+    for (let i = 0; i < 50; i++) {
+      advance(16);
+      seen.add(view.container.textContent ?? '');
+    }
+    expect(seen.size).toBeGreaterThan(10);
+    expect(view.container.textContent).toBe('1\u202f000');
+    expect(commits).toBe(0);
+    // A render of the same value midway or after leaves the number as it is.
+    view.rerender(at(1000));
+    expect(view.container.textContent).toBe('1\u202f000');
+  });
+
+  it('stops while the page is hidden and shows the value once it is shown', () => {
+    const view = render(<CountUp value={0} />);
+    view.rerender(<CountUp value={1000} />);
+    advance(100);
+    const reached = view.container.textContent;
+    act(() => p.lifecycle.emit('hidden'));
+    expect(vi.getTimerCount()).toBe(0);
+    advance(1000);
+    expect(view.container.textContent).toBe(reached);
+    act(() => p.lifecycle.emit('resumed'));
+    expect(view.container.textContent).toBe('1000');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('formats every shown number with the given function', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
+import { whileShown } from '../hooks/page_shown.ts';
 import { useReducedMotion } from '../theme/media.ts';
 import { standardEase } from './motion.ts';
 
@@ -32,7 +33,9 @@ const FRAME_MS = 17;
 
 /**
  * Shows an integer; a new value is counted up (or down) to from the number on screen. The first
- * appearance and reduced motion show the value at once.
+ * appearance and reduced motion show the value at once. React renders the value itself; the count
+ * writes the numbers in between into the text, so the view around it does not render again at
+ * every number. A count stops while the page is hidden, which then shows the value.
  */
 export function CountUp({
   value,
@@ -46,51 +49,67 @@ export function CountUp({
   format?: (n: number) => string;
 }) {
   const reduced = useReducedMotion();
-  const [shown, setShown] = useState(value);
-  // The exact current value, so a count interrupted midway resumes from where it is.
+  const text = useRef<HTMLSpanElement>(null);
+  // The exact number on screen, so a count interrupted midway resumes from where it is.
   const current = useRef(value);
-  // Under reduced motion the value shows in this very render: set here, React runs the view again
-  // before committing, where an effect would commit the old number and then render once more.
-  if (reduced && shown !== value) setShown(value);
+  const formatted = useRef(format);
+  formatted.current = format;
 
-  useEffect(() => {
-    const from = current.current;
-    if (reduced) {
+  // Before the paint, so the new value React wrote never flashes ahead of its count.
+  useLayoutEffect(() => {
+    const el = text.current;
+    const show = (n: number) => {
+      const t = formatted.current ? formatted.current(n) : String(n);
+      if (el && el.textContent !== t) el.textContent = t;
+    };
+    const finish = () => {
       current.current = value;
+      show(value);
+    };
+    if (reduced || current.current === value) {
+      finish();
       return;
     }
-    if (from === value) {
-      setShown(value);
-      return;
-    }
-    const start = performance.now();
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
-      const t = Math.min(1, (performance.now() - start) / COUNT_MS);
-      current.current = from + (value - from) * standardEase(t);
-      const now = Math.round(current.current);
-      setShown(now);
-      if (t >= 1) return;
-      // A small change shows a new number only once or twice in 700 ms: sleep until the frame
-      // before the next one rather than wake the page at every frame in between.
-      const wait = start + nextChange(from, value, now, t) * COUNT_MS - performance.now();
-      if (wait > 2 * FRAME_MS) {
-        timer = setTimeout(() => (frame = requestAnimationFrame(step)), wait - FRAME_MS);
-      } else {
-        frame = requestAnimationFrame(step);
+    show(Math.round(current.current));
+    let paused = false;
+    return whileShown(() => {
+      if (paused) {
+        finish();
+        return () => {};
       }
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+      const from = current.current;
+      const start = performance.now();
+      let shown = Math.round(from);
+      let frame = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const step = () => {
+        const t = Math.min(1, (performance.now() - start) / COUNT_MS);
+        current.current = from + (value - from) * standardEase(t);
+        const now = Math.round(current.current);
+        if (now !== shown) show((shown = now));
+        if (t >= 1) return;
+        // A small change shows a new number only once or twice in 700 ms: sleep until the frame
+        // before the next one rather than wake the page at every frame in between.
+        const wait = start + nextChange(from, value, now, t) * COUNT_MS - performance.now();
+        if (wait > 2 * FRAME_MS) {
+          timer = setTimeout(() => (frame = requestAnimationFrame(step)), wait - FRAME_MS);
+        } else {
+          frame = requestAnimationFrame(step);
+        }
+      };
+      frame = requestAnimationFrame(step);
+      return () => {
+        // Hidden, or a new value or the view's end: the next start finishes at once.
+        paused = true;
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    });
   }, [value, reduced]);
 
   return (
-    <span className={className} style={style}>
-      {format ? format(shown) : String(shown)}
+    <span ref={text} className={className} style={style}>
+      {format ? format(value) : String(value)}
     </span>
   );
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/index.ts';
+import { memoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { AmbientScaffold } from './ambient_scaffold.tsx';
 import { AuroraPhase } from './aurora.tsx';
 
@@ -21,9 +23,13 @@ function prefersReducedMotion(on: boolean): void {
   })) as unknown as typeof window.matchMedia;
 }
 
+let p: MemoryPlatform;
+
 beforeEach(() => {
   vi.useFakeTimers();
   prefersReducedMotion(false);
+  p = memoryPlatform();
+  setPlatform(p);
 });
 afterEach(() => {
   cleanup();
@@ -42,6 +48,21 @@ describe('AmbientScaffold aurora', () => {
     view.rerender(scaffold(phase, true));
     act(() => vi.advanceTimersByTime(160));
     expect(phase.value).toBeCloseTo(16 / 150, 9);
+  });
+
+  it('stands still while the page is hidden, and goes on once it is shown', () => {
+    const phase = new AuroraPhase();
+    render(scaffold(phase, true));
+    act(() => p.lifecycle.emit('hidden'));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(phase.value).toBe(0);
+    act(() => p.lifecycle.emit('resumed'));
+    act(() => vi.advanceTimersByTime(160 * 3));
+    expect(phase.value).toBeCloseTo(3 / 150, 9);
+    act(() => p.lifecycle.emit('paused'));
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(phase.value).toBeCloseTo(3 / 150, 9);
   });
 
   it('stops its timer when it goes away', () => {

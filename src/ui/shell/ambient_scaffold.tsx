@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Argb } from '../../core/design.ts';
 import type { Situation } from '../../core/situation.ts';
 import { ContentBottom } from '../hooks/content_bottom.ts';
+import { whileShown } from '../hooks/page_shown.ts';
 import { PaneOf, SurfOf } from '../theme/theme_context.tsx';
 import { useReducedMotion } from '../theme/media.ts';
 import { Ambient, AURORA_TICK_MS, nextPhase } from './ambient.ts';
@@ -39,10 +40,12 @@ export function AmbientScaffold({
 
   useEffect(() => {
     if (!moving) return;
-    const timer = setInterval(() => {
-      phase.value = nextPhase(phase.value);
-    }, AURORA_TICK_MS);
-    return () => clearInterval(timer);
+    return whileShown(() => {
+      const timer = setInterval(() => {
+        phase.value = nextPhase(phase.value);
+      }, AURORA_TICK_MS);
+      return () => clearInterval(timer);
+    });
   }, [moving, phase]);
 
   const glow = Ambient.glow(situation, dark);

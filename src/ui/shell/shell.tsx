@@ -1,6 +1,6 @@
 // The shell: the four screens kept alive together, the dock or the rail, and the ambient
 // background; it starts the live data after its first frame.
-import { memo, Suspense, useEffect, useMemo, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { Argb } from '../../core/design.ts';
 import { SHELL_FRAME_MARK } from '../../start/after_first_paint.ts';
 import { L10n } from '../../core/i18n.ts';
@@ -12,7 +12,6 @@ import { PaneOf, SurfOf, useDockClearance } from '../theme/theme_context.tsx';
 import { Ambient } from './ambient.ts';
 import { AmbientScaffold } from './ambient_scaffold.tsx';
 import { LiveAnnouncer } from './announcer.tsx';
-import { useLoaded } from '../hooks/use_live.ts';
 import { useAppState, useLive } from '../hooks/app_context.tsx';
 import { dockItems, mineCount } from './destinations.ts';
 import { Rail } from './nav_rail.tsx';
@@ -70,15 +69,21 @@ const Screens = memo(function Screens({ tab }: { tab: number }) {
 export function Shell() {
   const appState = useListenable(useAppState());
   const live = useLive();
-  // The badge and the tint follow the alert map alone.
-  const snapshot = useLoaded('alerts').value;
+  // The badge and the tint follow the followed regions' states alone, not every new snapshot.
+  const regions = appState.regions;
+  const situation = useListenable(
+    live,
+    useCallback((l: LiveData) => l.situationFor(regions), [regions]),
+  );
+  const mine = useListenable(
+    live,
+    useCallback((l: LiveData) => mineCount(regions, l.alerts.value), [regions]),
+  );
   useStartAfterFirstFrame(live);
 
   const { isWide } = PaneOf();
   const { s, dark } = SurfOf();
   const clearance = useDockClearance();
-  const situation = live.situationFor(appState.regions);
-  const mine = mineCount(appState.regions, snapshot);
   const tab = appState.tab;
   const lang = appState.lang;
   const items = useMemo(() => dockItems((k) => new L10n(lang).app(k), mine), [lang, mine]);

@@ -5,6 +5,7 @@ import { Argb } from '../../core/design.ts';
 import type { Blip } from '../../core/radar.ts';
 import { css } from '../theme/css.ts';
 import { useReducedMotion } from '../theme/media.ts';
+import { whileShown } from '../hooks/page_shown.ts';
 import { useScreenShown } from '../hooks/screen_shown.ts';
 import { SurfOf } from '../theme/theme_context.tsx';
 import { SWEEP_MS } from './radar_geometry.ts';
@@ -40,13 +41,15 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
     if (reduced) return;
     let frame = 0;
     let onScreen = true;
+    let pageShown = false;
     let start: number | undefined;
     const resume = () => {
-      if (frame === 0) frame = requestAnimationFrame(tick);
+      if (frame === 0 && pageShown) frame = requestAnimationFrame(tick);
     };
     const tick = (time: number) => {
       frame = 0;
-      // Off screen the observer brings it back; on a hidden screen, showing the screen does.
+      // Off screen the observer brings it back; on a hidden screen, showing the screen does, and
+      // on a hidden page, showing the page.
       if (!onScreen || !inputs.current.shown) return;
       start ??= time;
       draw(((time - start) % SWEEP_MS) / SWEEP_MS);
@@ -62,11 +65,19 @@ export function RadarScope({ blips, size }: { blips: readonly Blip[]; size: numb
         : undefined;
     observer?.observe(el);
     draw(0);
-    frame = requestAnimationFrame(tick);
+    const stopShown = whileShown(() => {
+      pageShown = true;
+      resume();
+      return () => {
+        pageShown = false;
+        cancelAnimationFrame(frame);
+        frame = 0;
+      };
+    });
     return () => {
       wake.current = undefined;
       observer?.disconnect();
-      cancelAnimationFrame(frame);
+      stopShown();
     };
   }, [size, reduced]);
 
