@@ -120,7 +120,11 @@ async function main(): Promise<void> {
         }
       }
     }
-    process.stdout.write(JSON.stringify(firstFrameSheet(rendered, doc)));
+    // A pipe takes a long text in parts: exiting before it drained would cut the sheet short.
+    const text = JSON.stringify(firstFrameSheet(rendered, doc));
+    await new Promise<void>((done, fail) =>
+      process.stdout.write(text, (e) => (e ? fail(e) : done())),
+    );
   } finally {
     await server.close();
     await win.happyDOM.close();
