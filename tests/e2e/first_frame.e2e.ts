@@ -109,6 +109,19 @@ const frameLayout = (page: Page): Promise<Layout> =>
     `(async () => { await document.fonts.ready; return (${LAYOUT_OF})(document.getElementById('root')); })()`,
   );
 
+/** The layout of the root's own first frame, which the page keeps once it is out. */
+async function rootFrameOf(page: Page): Promise<Layout> {
+  await expect
+    .poll(() => page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
+      timeout: 15_000,
+      interval: 100,
+    })
+    .toBeDefined();
+  return (await page.evaluate(
+    () => (window as unknown as { __rootFrame: Layout }).__rootFrame,
+  )) as Layout;
+}
+
 /** The pre-drawn frame's layout, then the root's first frame's, under the same settings. */
 async function bothFrames(
   viewport: Viewport,
@@ -124,15 +137,7 @@ async function bothFrames(
   expect(alone.errors).toEqual([]);
   await context!.close();
   const full = await openPage(viewport, settings, true, inset, stored);
-  await expect
-    .poll(() => full.page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
-      timeout: 15_000,
-      interval: 100,
-    })
-    .toBeDefined();
-  const rootFrame = (await full.page.evaluate(
-    () => (window as unknown as { __rootFrame: Layout }).__rootFrame,
-  )) as Layout;
+  const rootFrame = await rootFrameOf(full.page);
   expect(await full.page.locator('.o-first').count()).toBe(0);
   expect(full.errors).toEqual([]);
   // The root sets the bars' colour from an effect after its first frame.
@@ -224,15 +229,7 @@ describe('the frame drawn into the page', () => {
       await context!.close();
 
       const full = await openPage(viewport, settings, true, inset);
-      await expect
-        .poll(() => full.page.evaluate(() => (window as { __rootFrame?: unknown }).__rootFrame), {
-          timeout: 15_000,
-          interval: 100,
-        })
-        .toBeDefined();
-      const rootFrame = (await full.page.evaluate(
-        () => (window as unknown as { __rootFrame: Layout }).__rootFrame,
-      )) as Layout;
+      const rootFrame = await rootFrameOf(full.page);
       expect(predrawn.length).toBeGreaterThan(50);
       expect(predrawn).toEqual(rootFrame);
       expect(await full.page.locator('.o-first').count()).toBe(0);
